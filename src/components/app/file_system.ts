@@ -1,0 +1,13 @@
+import { config } from '../../../custom/config';
+import { platform } from '../../platform';
+
+/** URL of the shared storage root, ending in "/"; unset until the file system answers. */
+export let fileSystemRoot: string | undefined;
+
+export async function onRequestFileSystemSuccess(): Promise<void> {
+  const root = await platform.files.root();
+  if (root === null) return;
+  fileSystemRoot = root;
+  // Success or failure of creating the folder changes nothing here.
+  await platform.files.ensureFolder(config.folder_title);
+}

@@ -1,0 +1,231 @@
+import type { FileSystem, Intents, KeyStore, Lifecycle, Platform, StoredFile } from './types';
+
+const OPFS_ROOT_URL = 'file:///opfs/';
+const TYPE_FOLDER = '.types';
+const INTENT_CHANNEL = 'intent';
+
+const storage: Platform['storage'] = {
+  get: (key) => {
+    try { return window.localStorage.getItem(key); } catch { return null; }
+  },
+  set: (key, value) => {
+    try { window.localStorage.setItem(key, value); } catch { /* storage full or blocked */ }
+  },
+  remove: (key) => {
+    try { window.localStorage.removeItem(key); } catch { /* blocked */ }
+  },
+};
+
+function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('indexedDB'));
+  });
+}
+
+function openKeyDb(): Promise<IDBDatabase> {
+  const req = window.indexedDB.open('keystore', 1);
+  req.onupgradeneeded = () => req.result.createObjectStore('keys');
+  return idbRequest(req);
+}
+
+const keyStore: KeyStore = {
+  async key(name) {
+    try {
+      const db = await openKeyDb();
+      const existing = await idbRequest(db.transaction('keys').objectStore('keys').get(name)) as CryptoKey | undefined;
+      if (existing) return existing;
+      const created = await window.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await idbRequest(db.transaction('keys', 'readwrite').objectStore('keys').put(created, name));
+      return created;
+    } catch {
+      return null;
+    }
+  },
+  async forget(name) {
+    try {
+      const db = await openKeyDb();
+      await idbRequest(db.transaction('keys', 'readwrite').objectStore('keys').delete(name));
+    } catch { /* nothing stored */ }
+  },
+};
+
+// The browser has no hardware back button: Back and Escape stand in for it. One extra
+// history entry stays armed so that every Back press reaches the app instead of leaving it.
+function createLifecycle(): Lifecycle {
+  const backHandlers: (() => void)[] = [];
+  const menuHandlers: (() => void)[] = [];
+  let armed = false;
+  const back = () => backHandlers.forEach((cb) => cb());
+  const arm = () => {
+    window.history.pushState({ armed: true }, '');
+    armed = true;
+  };
+  return {
+    onDeviceReady(cb) {
+      if (document.readyState === 'complete') setTimeout(cb, 0);
+      else window.addEventListener('load', () => cb(), { once: true });
+    },
+    onBackButton(cb) {
+      backHandlers.push(cb);
+      if (armed) return;
+      arm();
+      window.addEventListener('popstate', () => {
+        arm();
+        back();
+      });
+      document.addEventListener('keydown', (e) => {
+        if (e.key === 'Escape') {
+          e.preventDefault();
+          back();
+        }
+      });
+    },
+    onMenuButton(cb) {
+      menuHandlers.push(cb);
+      if (menuHandlers.length > 1) return;
+      document.addEventListener('keydown', (e) => {
+        if (e.key === 'ContextMenu') {
+          e.preventDefault();
+          menuHandlers.forEach((h) => h());
+        }
+      });
+    },
+    closeApp() {
+      window.close();
+      // Tabs the script did not open refuse to close; leave an empty page behind instead.
+      setTimeout(() => {
+        if (window.closed) return;
+        document.body.replaceChildren();
+        document.body.className = 'app-closed';
+      }, 50);
+    },
+    hideSplash() {
+      document.getElementById('splash')?.remove();
+    },
+    appVersion: () => Promise.resolve(__APP_VERSION__),
+  };
+}
+
+async function opfsFolder(name: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+  const root = await window.navigator.storage.getDirectory();
+  return root.getDirectoryHandle(name, { create });
+}
+
+function parseStoredUrl(fileUrl: string): { folder: string; name: string } | null {
+  if (!fileUrl.startsWith(OPFS_ROOT_URL)) return null;
+  const parts = fileUrl.slice(OPFS_ROOT_URL.length).split('/');
+  if (parts.length !== 2) return null;
+  try {
+    return { folder: decodeURIComponent(parts[0]), name: decodeURIComponent(parts[1]) };
+  } catch {
+    return null;
+  }
+}
+
+const MIME_BY_EXTENSION: Record<string, string> = {
+  pdf: 'application/pdf', txt: 'text/plain', jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png',
+  gif: 'image/gif', html: 'text/html', htm: 'text/html', zip: 'application/zip', mp3: 'audio/mpeg',
+  mp4: 'video/mp4', svg: 'image/svg+xml', webp: 'image/webp', csv: 'text/csv', json: 'application/json',
+};
+
+const files: FileSystem = {
+  root: async () => ('storage' in window.navigator && 'getDirectory' in window.navigator.storage ? OPFS_ROOT_URL : null),
+  async ensureFolder(name) {
+    try {
+      await opfsFolder(name, true);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async download(url, headers, folder, fileName): Promise<StoredFile> {
+    const reply = await fetch(url, { method: 'GET', headers });
+    if (!reply.ok || !reply.body) throw new Error(`HTTP ${reply.status}`);
+    const dir = await opfsFolder(folder, false);
+    const handle = await dir.getFileHandle(fileName, { create: true });
+    const writable = await handle.createWritable();
+    await reply.body.pipeTo(writable);
+    const type = reply.headers.get('Content-Type');
+    const types = await dir.getDirectoryHandle(TYPE_FOLDER, { create: true });
+    const typeFile = await (await types.getFileHandle(fileName, { create: true })).createWritable();
+    await typeFile.write(type ?? '');
+    await typeFile.close();
+    return { url: OPFS_ROOT_URL + encodeURIComponent(folder) + '/' + encodeURIComponent(fileName) };
+  },
+  async open(fileUrl) {
+    const where = parseStoredUrl(fileUrl);
+    if (!where) throw new Error('not a stored file');
+    const dir = await opfsFolder(where.folder, false);
+    const file = await (await dir.getFileHandle(where.name)).getFile();
+    let type = '';
+    try {
+      const types = await dir.getDirectoryHandle(TYPE_FOLDER);
+      type = (await (await types.getFileHandle(where.name)).getFile().then((f) => f.text())).trim();
+    } catch { /* no recorded type */ }
+    if (!type) type = MIME_BY_EXTENSION[where.name.split('.').pop()?.toLowerCase() ?? ''] ?? '';
+    if (!type) throw new Error('unknown type');
+    const objectUrl = URL.createObjectURL(new Blob([file], { type }));
+    const opened = window.open(objectUrl, '_blank', 'noopener');
+    setTimeout(() => URL.revokeObjectURL(objectUrl), 60_000);
+    if (opened === null && !type) throw new Error('refused');
+  },
+};
+
+// A mailto: handler starts the app with ?intent=<uri>. When another tab already runs the
+// app, the new tab hands the URI over and closes itself.
+function createIntents(): Intents {
+  const params = new URLSearchParams(window.location.search);
+  const launch = params.get('intent');
+  const channel = 'BroadcastChannel' in window ? new BroadcastChannel(INTENT_CHANNEL) : null;
+  const listeners: ((uri: string) => void)[] = [];
+  let handedOver = false;
+  channel?.addEventListener('message', (e: MessageEvent) => {
+    const data = e.data as { kind?: string; uri?: string };
+    if (data.kind === 'uri' && typeof data.uri === 'string' && !handedOver) {
+      listeners.forEach((cb) => cb(data.uri as string));
+      channel.postMessage({ kind: 'taken' });
+    } else if (data.kind === 'taken' && launch !== null) {
+      handedOver = true;
+      window.close();
+    }
+  });
+  if (launch !== null) channel?.postMessage({ kind: 'uri', uri: launch });
+  try {
+    window.navigator.registerProtocolHandler?.('mailto', '?intent=%s');
+  } catch { /* not allowed here */ }
+  return {
+    launchUri: () => (handedOver ? null : launch),
+    onNewUri: (cb) => listeners.push(cb),
+  };
+}
+
+export function createBrowserPlatform(): Platform {
+  return {
+    storage,
+    keyStore,
+    lifecycle: createLifecycle(),
+    statusBar: {
+      setBackground(hex) {
+        let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+        if (!meta) {
+          meta = document.createElement('meta');
+          meta.name = 'theme-color';
+          document.head.append(meta);
+        }
+        meta.content = hex;
+      },
+    },
+    network: {
+      connectionType: () => (window.navigator.onLine ? 'unknown' : 'none'),
+    },
+    push: null,
+    ads: null,
+    files,
+    intents: createIntents(),
+    browser: { openUrl: (url) => void window.open(url, '_blank', 'noopener') },
+    languages: {
+      preferred: () => window.navigator.languages?.[0] ?? window.navigator.language ?? null,
+    },
+  };
+}
