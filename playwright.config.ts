@@ -21,7 +21,8 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 30_000,
-  reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  outputDir: `test-results/playwright-${port}`,
+  reporter: [['list'], ['json', { outputFile: port === 18181 ? 'test-results/e2e.json' : `test-results/e2e-${port}.json` }]],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 390, height: 844 },
@@ -44,6 +45,7 @@ export default defineConfig({
     env: {
       PORT: String(port),
       DB_PATH: ':memory:',
+      STATIC_DIR: process.env.BUILD_OUT_DIR ?? 'dist',
       IMAGE_PROXY_ALLOW_PRIVATE: '1',
       CANARY_PORT: String(canaryPort),
     },

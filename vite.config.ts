@@ -5,6 +5,11 @@ import pkg from './package.json' with { type: 'json' };
 
 // The shipped pages under custom/ are fetched at run time, so an operator can swap them
 // in dist/ without a rebuild: copy them next to the built app instead of bundling them.
+// BUILD_OUT_DIR lets parallel checkouts build side by side; dist/ otherwise.
+function outDir(): string {
+  return process.env.BUILD_OUT_DIR ?? 'dist';
+}
+
 function customPages(): Plugin {
   const folders = ['custom/about', 'custom/privacy_policy'];
   return {
@@ -12,7 +17,7 @@ function customPages(): Plugin {
     apply: 'build',
     closeBundle() {
       for (const folder of folders) {
-        if (existsSync(folder)) cpSync(folder, resolve('dist', folder), { recursive: true });
+        if (existsSync(folder)) cpSync(folder, resolve(outDir(), folder), { recursive: true });
       }
     },
   };
@@ -21,6 +26,6 @@ function customPages(): Plugin {
 export default defineConfig({
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+  build: { outDir: outDir(), emptyOutDir: true, target: 'es2022' },
   plugins: [customPages()],
 });
