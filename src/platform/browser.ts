@@ -130,7 +130,7 @@ const MIME_BY_EXTENSION: Record<string, string> = {
 };
 
 const files: FileSystem = {
-  root: async () => ('storage' in window.navigator && 'getDirectory' in window.navigator.storage ? OPFS_ROOT_URL : null),
+  root: () => Promise.resolve('storage' in window.navigator && 'getDirectory' in window.navigator.storage ? OPFS_ROOT_URL : null),
   async ensureFolder(name) {
     try {
       await opfsFolder(name, true);

@@ -37,7 +37,7 @@ let dialogCount = 0;
 
 export function dialog(options: DialogOptions = {}): string {
   const id = 'dialog-' + Date.now().toString(36) + '-' + (++dialogCount).toString(36);
-  const o: Required<DialogOptions> = { ...defaults(), ...options } as Required<DialogOptions>;
+  const o: Required<DialogOptions> = { ...defaults(), ...options };
   const box = document.createElement('dialog');
   box.id = id;
   box.className = 'modal app-dialog';
