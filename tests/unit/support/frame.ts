@@ -8,7 +8,10 @@ import { setPlatform } from '../../../src/platform';
 
 const indexHtml = readFileSync(resolve(__dirname, '../../../index.html'), 'utf8');
 const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(indexHtml)?.[1] ?? '';
-const customStyle = readFileSync(resolve(__dirname, '../../../custom/style.css'), 'utf8');
+const customCss = readFileSync(resolve(__dirname, '../../../custom/style.css'), 'utf8');
+// happy-dom computes no custom properties: put the main colour's value in place of its variable.
+const mainColor = /--maincolor:\s*([^;]+);/.exec(customCss)?.[1] ?? '';
+const customStyle = customCss.replaceAll('var(--maincolor)', mainColor);
 
 /** The app's own main frame from index.html, a fake platform and a language table. */
 export function mountFrame(opts: { language?: 'de' | 'en'; platform?: FakePlatform } = {}): FakePlatform {
