@@ -1,5 +1,6 @@
 // The contract between the server's core (sessions, envelope, routing) and its feature routes.
 import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 
 export interface ServerSettings {
   /** SQLite file path, or ":memory:". */
@@ -82,6 +83,8 @@ export interface ApiRouter {
 export interface ServerFeature {
   schema: string;
   routes(router: ApiRouter): void;
+  /** Plain HTTP routes outside the app interface (unsigned, e.g. demo pictures). */
+  publicRoutes?(app: FastifyInstance): void;
   /** Fills the demo account's data; runs once on an empty database. */
   seed?(db: Database, userId: number, settings: ServerSettings): void;
 }

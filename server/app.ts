@@ -42,6 +42,7 @@ export function buildServer(
   });
   void app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
   void app.register(fastifyStatic, { root: resolve(settings.staticDir) });
+  for (const feature of all) feature.publicRoutes?.(app);
   app.addHook('onClose', () => {
     db.close();
   });
