@@ -1,23 +1,38 @@
-import { side_menu_labels } from '../main/side_menu';
-import { newLayer } from '../main/layers';
-import { showMainNav } from '../main/frame';
-import { nav_buttons, nav_title } from '../main/nav';
+import './start.css';
+import { dataValue } from '../main/action_element';
 import type { AppModule } from '../main/router';
+import { ads } from './ads';
+import { init } from './init';
+import { login_submit } from './login';
+import { logout } from './logout';
+import { privacy_policy, privacy_policy_read } from './privacy_policy';
 
-/** The start screen; until sign-in exists it is the bare start layer. */
-export const start: AppModule & { init(): void } = {
-  main_action() {},
-  init() {
-    document.body.classList.add('nli', 'maincolor');
-    showMainNav(false);
-    side_menu_labels();
-    newLayer(true);
-    nav_title('');
-    nav_buttons(false);
-    activeStartLayer()?.classList.add('start-layer');
-  },
+export interface StartModule extends AppModule {
+  init(): void;
+  login_submit(): void;
+  logout(sendRequest: boolean): void;
+  privacy_policy(): void;
+  privacy_policy_read(): void;
+  ads(): void;
+}
+
+const ACTIONS: Record<string, () => void> = {
+  '': init,
+  'login-submit': login_submit,
+  logout: () => logout(true),
+  'privacy-policy-read': privacy_policy_read,
 };
 
-function activeStartLayer(): HTMLElement | null {
-  return document.querySelector('#content > .layer:last-child');
-}
+/** The session: start screen, login, resume and logout, privacy notice and banner. */
+export const start: StartModule = {
+  main_action(element) {
+    const s1 = dataValue(element, 'action-s1') ?? '';
+    if (Object.hasOwn(ACTIONS, s1)) ACTIONS[s1]();
+  },
+  init,
+  login_submit,
+  logout,
+  privacy_policy,
+  privacy_policy_read,
+  ads,
+};

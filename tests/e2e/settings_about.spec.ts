@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const DEMO_EMAIL = 'demo@omrelo.example';
+const DEMO_PASSWORD = 'demo1234';
+
+test.beforeEach(async ({ context }) => {
+  await context.addInitScript(() => localStorage.setItem('privacy_policy', 'shown'));
+});
+
+async function login(page: Page): Promise<void> {
+  await page.goto('./');
+  const form = page.locator('form.login-form');
+  await form.locator('input[name="email_full"]').fill(DEMO_EMAIL);
+  await form.locator('input[name="password"]').fill(DEMO_PASSWORD);
+  await page.locator('[data-action-s1="login-submit"]').tap();
+  await expect(page.locator('body')).not.toHaveClass(/nli/);
+}
+
+async function openFromSideMenu(page: Page, mainAction: string): Promise<void> {
+  await page.locator('#main-nav .sidenav-trigger').tap();
+  const entry = page.locator(`#side-menu [data-main-action="${mainAction}"]`);
+  await expect(entry).toBeInViewport();
+  await entry.tap();
+  await expect(page.locator('#side-menu')).not.toBeInViewport();
+}
+
+const mainTitle = (page: Page) => page.locator('#main-nav .nav-title');
+const subLayerTitle = (page: Page) => page.locator('#content > .layer:last-child .override-main-nav .nav-title');
+
+test('the push switch is stored on the server and survives a reload', async ({ page }) => {
+  await login(page);
+  await openFromSideMenu(page, 'settings');
+  await expect(page.locator('#main-nav .nav-title')).toHaveText('Settings');
+  const section = page.locator('.settings-section');
+  await expect(section.locator('h2')).toHaveText('Push notifications');
+  const input = section.locator('input.listen');
+  // The demo account starts with push on.
+  await expect(input).toBeChecked();
+  await page.screenshot({ path: 'test-results/settings-page.png' });
+
+  const changed = page.waitForResponse((r) => r.url().includes('do=updateSettings&pushactive=no'));
+  await section.locator('.lever').tap();
+  expect(await (await changed).json()).toEqual({ status: 'success', content: true });
+  await expect(page.locator('.settings-section input.listen')).not.toBeChecked();
+
+  await page.reload();
+  await expect(page.locator('body')).not.toHaveClass(/nli/);
+  await openFromSideMenu(page, 'settings');
+  await expect(page.locator('.settings-section input.listen')).not.toBeChecked();
+});
+
+for (const [locale, expected] of [
+  ['en-US', { about: 'About', pages: ['Imprint', 'TOS'], heading: ['Imprint', 'Terms of Service'] }],
+  ['de-DE', { about: 'Über', pages: ['Impressum', 'AGB'], heading: ['Impressum', 'Allgemeine Geschäftsbedingungen'] }],
+] as const) {
+  test.describe(`about, ${locale}`, () => {
+    test.use({ locale });
+
+    test('shows the version first, then both pages, each opening as its own screen', async ({ page }) => {
+      await login(page);
+      await openFromSideMenu(page, 'about');
+      await expect(mainTitle(page)).toHaveText(expected.about);
+      const items = page.locator('.about-list > li');
+      await expect(items).toHaveText([/^Version: \d+\.\d+\.\d+$/, expected.pages[0] + 'chevron_right', expected.pages[1] + 'chevron_right']);
+      await page.screenshot({ path: `test-results/about-overview-${locale}.png` });
+
+      for (const [i, name] of expected.pages.entries()) {
+        await page.locator('.about-list a', { hasText: name }).tap();
+        await expect(subLayerTitle(page)).toHaveText(name);
+        await expect(page.locator('#content > .layer:last-child .about-page h1')).toHaveText(expected.heading[i]);
+        await page.screenshot({ path: `test-results/about-page-${locale}-${i}.png` });
+        await page.locator('#content > .layer:last-child .override-full .nav-left').tap();
+        await expect(items).toHaveCount(3);
+      }
+
+      // A mailto: link in our own imprint leads nowhere.
+      await page.locator('.about-list a', { hasText: expected.pages[0] }).tap();
+      await page.evaluate(() => {
+        window.addEventListener('click', (e) => {
+          setTimeout(() => { (window as unknown as { mailtoPrevented: boolean }).mailtoPrevented = e.defaultPrevented; });
+        }, true);
+      });
+      await page.locator('.about-page a[href^="mailto:"]').tap();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { mailtoPrevented?: boolean }).mailtoPrevented)).toBe(true);
+      await expect(page.locator('.about-page h1')).toBeVisible();
+    });
+  });
+}
