@@ -1,10 +1,16 @@
 import { dataValue } from './action_element';
 import { dialog_close_visible } from './dialog';
 import { frame, layers, scrollOffset, scrollTo, showLoader } from './frame';
+import { release_kit } from './kit';
 import { nav_new } from './nav';
 import { main_action_delegate } from './router';
 import { show_drag_area, side_menu_close } from './side_menu';
 import { statusBar_update } from './status_bar';
+
+function drop(layer: HTMLElement): void {
+  release_kit(layer);
+  layer.remove();
+}
 
 export function activeLayer(): HTMLElement | undefined {
   const all = layers();
@@ -18,7 +24,7 @@ function hasFullOverrideBar(layer: HTMLElement | undefined): boolean {
 export function newLayer(clear = false, keepnav = false): void {
   if (clear) {
     show_drag_area(true);
-    layers().forEach((l) => l.remove());
+    layers().forEach(drop);
     side_menu_close();
   } else {
     show_drag_area(keepnav);
@@ -52,7 +58,7 @@ export function removeLayer(): boolean {
     below.style.marginTop = '0px';
     below.hidden = false;
     scrollTo(offset);
-    active?.remove();
+    if (active) drop(active);
     side_menu_close();
   }
   show_drag_area(layers().length === 1 || !hasFullOverrideBar(activeLayer()));

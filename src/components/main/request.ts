@@ -4,6 +4,7 @@ import { config } from '../../../custom/config';
 import { lang, textOf } from '../app/language';
 import { showLoader } from './frame';
 import { activeLayer } from './layers';
+import { parse_ordered } from './ordered_json';
 import { get_module, type AppModule } from './router';
 import { read_auth, type StoredAuth } from './session_store';
 import { error_toast } from './toast';
@@ -57,7 +58,12 @@ async function send(url: string, body: BodyInit, contentType?: string): Promise<
   }
 }
 
-function handle(outcome: Outcome, background: boolean, done: ((ok: boolean, content: unknown) => void) | undefined): void {
+function handle(
+  outcome: Outcome,
+  background: boolean,
+  done: ((ok: boolean, content: unknown) => void) | undefined,
+  parse: (text: string) => unknown = JSON.parse,
+): void {
   showLoader(false);
   if (outcome.kind === 'failure') {
     if (!background) error_toast(lang.error_standard);
@@ -71,7 +77,7 @@ function handle(outcome: Outcome, background: boolean, done: ((ok: boolean, cont
   if (!done) return;
   let envelope: unknown;
   try {
-    envelope = JSON.parse(outcome.body);
+    envelope = parse(outcome.body);
   } catch {
     if (!background) error_toast(lang.error_standard);
     done(false, false);
@@ -90,14 +96,19 @@ function handle(outcome: Outcome, background: boolean, done: ((ok: boolean, cont
   }
 }
 
-export function load_remote(querystring: unknown, done?: RequestDone, background = false): void {
+export interface RemoteOptions {
+  /** Parse the reply with `parse_ordered`, so that `key_order` walks its objects in reply order. */
+  keepKeyOrder?: boolean;
+}
+
+export function load_remote(querystring: unknown, done?: RequestDone, background = false, options: RemoteOptions = {}): void {
   const layer = activeLayer();
   const t = unix_seconds();
   const url = REMOTESERVER + (typeof querystring === 'string' ? querystring : '');
   if (!background) showLoader(true);
   void authNow()
     .then((auth) => send(url, urlencode(auth_fields(auth, t)), 'application/x-www-form-urlencoded; charset=UTF-8'))
-    .then((outcome) => handle(outcome, background, done && ((ok, content) => done(ok, content, layer))));
+    .then((outcome) => handle(outcome, background, done && ((ok, content) => done(ok, content, layer)), options.keepKeyOrder ? parse_ordered : JSON.parse));
 }
 
 function findForm(layer: HTMLElement | undefined, selector: string): HTMLFormElement | undefined {

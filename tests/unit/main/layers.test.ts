@@ -1,3 +1,4 @@
+import { Dropdown, FormSelect } from '@materializecss/materialize';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { device_backbutton } from '../../../src/components/main/back_button';
 import { dialog } from '../../../src/components/main/dialog';
@@ -50,6 +51,20 @@ describe('layer stack', () => {
     const bar = activeLayer()?.querySelector('.override-main-nav');
     expect(bar?.classList.contains('override-keep')).toBe(true);
     expect(bar?.querySelector('[data-action-s1="back"]')).toBeNull();
+  });
+
+  it('ends the UI kit widgets of a layer that goes, so none outlives it', () => {
+    const live = () => (Dropdown as unknown as { _dropdowns: unknown[] })._dropdowns.length;
+    const before = live();
+    newLayer(true);
+    newLayer();
+    const select = document.createElement('select');
+    select.innerHTML = '<option value="a">a</option><option value="b">b</option>';
+    activeLayer()!.append(select);
+    FormSelect.init(select);
+    expect(live()).toBe(before + 1);
+    removeLayer();
+    expect(live()).toBe(before);
   });
 
   it('refuses to step back from a single plain layer, and hides the loading indicator', () => {

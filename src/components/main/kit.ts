@@ -1,0 +1,16 @@
+import { Dropdown, FormSelect } from '@materializecss/materialize';
+
+/**
+ * Ends the UI kit's widgets inside `root` before it leaves the document: the kit keeps
+ * every drop-down in a list of its own, which would otherwise outlive the layer.
+ */
+export function release_kit(root: HTMLElement): void {
+  for (const select of Array.from(root.querySelectorAll<HTMLSelectElement>('select'))) {
+    const instance = FormSelect.getInstance(select);
+    instance?.dropdown?.destroy();
+    instance?.destroy();
+  }
+  for (const trigger of Array.from(root.querySelectorAll<HTMLElement>('.dropdown-trigger'))) {
+    Dropdown.getInstance(trigger)?.destroy();
+  }
+}
