@@ -1,18 +1,2 @@
-// Bits of a mail's `flags`, as the app reads them.
-export const MAIL_FLAGS = {
-  unread: 1,
-  answered: 2,
-  forwarded: 4,
-  deleted: 8,
-  flagged: 16,
-  seen: 32,
-  attachment: 64,
-  infected: 128,
-  spam: 256,
-  certmail: 512,
-  draft: 1024,
-  deceptive: 2048,
-  done: 4096,
-  showexternal: 8192,
-  dnsent: 16384,
-} as const;
+// The server stores and answers the same bits that the app reads.
+export { MAIL_FLAGS } from '../../src/components/const/mail_flags.js';
