@@ -1,7 +1,8 @@
 import type { FileSystem, Intents, KeyStore, Lifecycle, Platform, StoredFile } from './types';
 
 const OPFS_ROOT_URL = 'file:///opfs/';
-const TYPE_FOLDER = '.types';
+// The Content-Type of each download, kept outside the download folder so no file name can clash.
+const TYPE_FOLDER = '.download-types';
 const INTENT_CHANNEL = 'intent';
 
 const storage: Platform['storage'] = {
@@ -129,6 +130,9 @@ const MIME_BY_EXTENSION: Record<string, string> = {
   mp4: 'video/mp4', svg: 'image/svg+xml', webp: 'image/webp', csv: 'text/csv', json: 'application/json',
 };
 
+/** Types that a tab shows without running anything from the file. */
+const OPENS_IN_TAB = /^(image\/(png|jpeg|gif|webp|bmp|avif)|application\/pdf|text\/plain|audio\/[\w.+-]+|video\/[\w.+-]+)\s*(;|$)/i;
+
 const files: FileSystem = {
   root: () => Promise.resolve('storage' in window.navigator && 'getDirectory' in window.navigator.storage ? OPFS_ROOT_URL : null),
   async ensureFolder(name) {
@@ -147,7 +151,7 @@ const files: FileSystem = {
     const writable = await handle.createWritable();
     await reply.body.pipeTo(writable);
     const type = reply.headers.get('Content-Type');
-    const types = await dir.getDirectoryHandle(TYPE_FOLDER, { create: true });
+    const types = await (await opfsFolder(TYPE_FOLDER, true)).getDirectoryHandle(folder, { create: true });
     const typeFile = await (await types.getFileHandle(fileName, { create: true })).createWritable();
     await typeFile.write(type ?? '');
     await typeFile.close();
@@ -160,15 +164,23 @@ const files: FileSystem = {
     const file = await (await dir.getFileHandle(where.name)).getFile();
     let type = '';
     try {
-      const types = await dir.getDirectoryHandle(TYPE_FOLDER);
+      const types = await (await opfsFolder(TYPE_FOLDER, false)).getDirectoryHandle(where.folder);
       type = (await (await types.getFileHandle(where.name)).getFile().then((f) => f.text())).trim();
     } catch { /* no recorded type */ }
     if (!type) type = MIME_BY_EXTENSION[where.name.split('.').pop()?.toLowerCase() ?? ''] ?? '';
     if (!type) throw new Error('unknown type');
     const objectUrl = URL.createObjectURL(new Blob([file], { type }));
-    const opened = window.open(objectUrl, '_blank', 'noopener');
+    if (OPENS_IN_TAB.test(type)) {
+      window.open(objectUrl, '_blank', 'noopener');
+    } else {
+      // An object URL has the app's origin: a page or a drawing with script in it would run
+      // as the app. Such files go to the browser's downloads, and from there to another app.
+      const save = document.createElement('a');
+      save.href = objectUrl;
+      save.download = where.name;
+      save.click();
+    }
     setTimeout(() => URL.revokeObjectURL(objectUrl), 60_000);
-    if (opened === null && !type) throw new Error('refused');
   },
 };
 

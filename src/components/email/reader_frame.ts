@@ -1,0 +1,84 @@
+// The two frames of a reading layer: the body frame (the mail as markup) and, for HTML
+// mails, the plain-text frame. Each holds a sandboxed document of its own.
+
+import { el } from '../main/action_element';
+import { scrollOffset } from '../main/frame';
+import { frame_document } from './reader_frame_document';
+
+export type FrameKind = 'body' | 'plain';
+
+// No allow-scripts and no allow-forms: nothing in a mail runs or submits. allow-same-origin
+// lets the app fill and measure the document; popups let links open in a tab of their own.
+const SANDBOX = 'allow-same-origin allow-popups allow-popups-to-escape-sandbox';
+
+// The frame is sized to its content, so its own document never scrolls.
+const BASE_STYLE = 'html{overflow:hidden;overscroll-behavior:none}'
+  + 'body{margin:12px 16px;font-family:sans-serif;font-size:15px;line-height:1.45;color:#212121}'
+  + 'a{color:#1976d2}';
+const STYLE: Record<FrameKind, string> = {
+  body: BASE_STYLE,
+  plain: BASE_STYLE + 'body{overflow-wrap:break-word;word-wrap:break-word}',
+};
+
+/** A frame in its container; the container is what the view switch shows and hides. */
+export function mail_frame(kind: FrameKind): HTMLElement {
+  const container = el('div', `mail-frame-container ${kind}-frame-container`);
+  const frame = el('iframe', `mail-frame ${kind}-frame`);
+  frame.setAttribute('sandbox', SANDBOX);
+  frame.setAttribute('referrerpolicy', 'no-referrer');
+  container.append(frame);
+  return container;
+}
+
+export function frame_in(container: ParentNode, kind: FrameKind): HTMLIFrameElement | null {
+  return container.querySelector<HTMLIFrameElement>(`iframe.${kind}-frame`);
+}
+
+/** The frame's document once filled; null while it is empty or gone. */
+export function frame_doc(frame: HTMLIFrameElement | null): Document | null {
+  const doc = frame?.contentDocument;
+  return doc?.body ? doc : null;
+}
+
+// The page must not be dragged down into the platform's pull-to-refresh from inside a
+// frame either: the first move after a one-finger touch at the page's top is examined.
+function suppressPullToRefresh(doc: Document): void {
+  let lastY = 0;
+  let armed = false;
+  doc.addEventListener('touchstart', (e) => {
+    if (e.touches.length !== 1) return;
+    lastY = e.touches[0].clientY;
+    armed = scrollOffset() === 0;
+  }, { passive: true });
+  doc.addEventListener('touchmove', (e) => {
+    if (e.touches.length === 0) return;
+    const y = e.touches[0].clientY;
+    const moved = y - lastY;
+    lastY = y;
+    if (!armed) return;
+    armed = false;
+    if (moved > 0 && e.cancelable) e.preventDefault();
+  }, { passive: false });
+}
+
+/** Writes `markup` into the frame; resolves with its document once it has loaded. */
+export function fill_frame(frame: HTMLIFrameElement, markup: string, kind: FrameKind): Promise<Document | null> {
+  return new Promise((resolve) => {
+    frame.addEventListener('load', () => {
+      const doc = frame_doc(frame);
+      if (doc) suppressPullToRefresh(doc);
+      resolve(doc);
+    }, { once: true });
+    frame.srcdoc = frame_document(markup, STYLE[kind]);
+  });
+}
+
+/** Sizes a frame to its document's content; a frame that is not rendered keeps its size. */
+export function size_frame(frame: HTMLIFrameElement | null, withWidth: boolean): void {
+  const doc = frame_doc(frame);
+  if (!frame || !doc || frame.getClientRects().length === 0) return;
+  const root = doc.documentElement;
+  const height = Math.max(Math.ceil(root.getBoundingClientRect().height), doc.body.scrollHeight);
+  frame.style.height = height + 'px';
+  if (withWidth) frame.style.width = Math.max(root.scrollWidth, doc.body.scrollWidth, frame.parentElement?.clientWidth ?? 0) + 'px';
+}
