@@ -22,7 +22,7 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   outputDir: `test-results/playwright-${port}`,
-  reporter: [['list'], ['json', { outputFile: port === 18181 ? 'test-results/e2e.json' : `test-results/e2e-${port}.json` }]],
+  reporter: [['list'], ['json', { outputFile: `test-results/e2e-${port}.json` }]],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 390, height: 844 },

@@ -15,7 +15,7 @@ if (unit) {
   failed += unit.numFailedTests;
 }
 
-const e2e = read('test-results/e2e.json');
+const e2e = read(`test-results/e2e-${process.env.E2E_PORT ?? 18181}.json`);
 if (e2e) {
   passed += e2e.stats.expected;
   failed += e2e.stats.unexpected + e2e.stats.flaky;

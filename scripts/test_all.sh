@@ -4,7 +4,7 @@
 set -u
 cd "$(dirname "$0")/.."
 mkdir -p test-results
-rm -f test-results/unit.json test-results/e2e.json
+rm -f test-results/unit.json "test-results/e2e-${E2E_PORT:-18181}.json"
 failures=""
 
 # A check that is not a test suite counts as one test of its own.
