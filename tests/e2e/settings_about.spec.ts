@@ -50,7 +50,8 @@ test('the push switch is stored on the server and survives a reload', async ({ p
 });
 
 for (const [locale, expected] of [
-  ['en-US', { about: 'About', pages: ['Imprint', 'TOS'], heading: ['Imprint', 'Terms of Service'] }],
+  // The shipped pages are German in both languages.
+  ['en-US', { about: 'About', pages: ['Imprint', 'TOS'], heading: ['Impressum', 'Allgemeine Geschäftsbedingungen'] }],
   ['de-DE', { about: 'Über', pages: ['Impressum', 'AGB'], heading: ['Impressum', 'Allgemeine Geschäftsbedingungen'] }],
 ] as const) {
   test.describe(`about, ${locale}`, () => {
@@ -86,3 +87,33 @@ for (const [locale, expected] of [
     });
   });
 }
+
+test('About over the login form, and back: the form as the user left it, its entrance not replayed', async ({ page }) => {
+  await page.goto('./');
+  const form = page.locator('form.login-form');
+  const opacities = () => page.evaluate(() => ['.login-container', '.login-title', 'form.login-form']
+    .map((s) => getComputedStyle(document.querySelector(s)!).opacity));
+  await expect.poll(opacities, { timeout: 6000 }).toEqual(['1', '1', '1']);
+  // The button the configuration switch `about_onLoginPage` adds (off in the shipped build).
+  await page.evaluate(() => {
+    const about = document.createElement('button');
+    about.type = 'button';
+    about.className = 'action btn-flat white waves-effect about-button';
+    about.setAttribute('data-main-action', 'about');
+    about.setAttribute('data-action-s1', 'onLoginPage');
+    about.textContent = 'About';
+    document.querySelector('.login-buttons')!.append(about);
+  });
+  await form.locator('input[name="email_full"]').fill('typed@example.test');
+  await page.locator('.about-button').tap();
+  await expect(subLayerTitle(page)).toHaveText('About');
+  await expect(page.locator('body')).not.toHaveClass(/maincolor/);
+  await expect(page.locator('body')).toHaveClass(/nli/);
+
+  await page.locator('#content > .layer:last-child .override-full .nav-left').tap();
+  await expect(page.locator('#content > .layer')).toHaveCount(1);
+  expect(await opacities()).toEqual(['1', '1', '1']);
+  await expect(form.locator('input[name="email_full"]')).toHaveValue('typed@example.test');
+  await expect(page.locator('#main-nav')).toBeHidden();
+  await expect(page.locator('body')).toHaveClass(/maincolor/);
+});

@@ -23,13 +23,18 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+/** The token as ciphertext, or null when it cannot be encrypted (no key, unusable key). */
 async function encrypt(token: string): Promise<string | null> {
   if (token === '') return '';
-  const key = await platform.keyStore.key(KEY_NAME);
-  if (!key) return null;
-  const iv = crypto.getRandomValues(new Uint8Array(12));
-  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token));
-  return toBase64(iv) + '.' + toBase64(new Uint8Array(data));
+  try {
+    const key = await platform.keyStore.key(KEY_NAME);
+    if (!key) return null;
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token));
+    return toBase64(iv) + '.' + toBase64(new Uint8Array(data));
+  } catch {
+    return null;
+  }
 }
 
 /** The stored token, or null when it cannot be read (no key, damaged ciphertext). */

@@ -1,6 +1,7 @@
 import { config } from '../../../custom/config';
 import { lang } from '../app/language';
 import { actionButton, el, hiddenInput } from '../main/action_element';
+import { entrance_once } from './start_screen';
 
 function text_field(name: string, type: string, label: string, extra: Record<string, string>): HTMLElement {
   const field = el('div', 'input-field');
@@ -23,6 +24,8 @@ export function login_form(container: HTMLElement): void {
   const form = el('form', 'login-form fade-in-late');
   form.setAttribute('action', 'login');
   form.setAttribute('novalidate', '');
+  entrance_once(heading);
+  entrance_once(form);
   form.append(
     text_field('email_full', 'text', lang.email, {
       inputmode: 'email', autocomplete: 'username', autocapitalize: 'none', autocorrect: 'off', spellcheck: 'false',
@@ -45,7 +48,7 @@ export function login_form(container: HTMLElement): void {
 
 /** The form of a failed attempt fades in again, still holding what was typed. */
 export function show_login_form_again(form: HTMLFormElement): void {
-  form.classList.remove('fade-in-late');
+  form.classList.remove('fade-in-late', 'entered');
   form.hidden = false;
   // Restart the fade-in from its beginning.
   void form.offsetWidth;

@@ -22,7 +22,8 @@ export function privacy_policy(): void {
 
 function open_notice(html: string): void {
   const layer = activeLayer();
-  if (!layer) return;
+  // Two login forms built in quick succession (forced logouts from several replies) fetch twice.
+  if (!layer || layer.querySelector('dialog.privacy-notice')) return;
   // The no-back marker: while this start screen stays, back does nothing, also once read.
   const notice = el('dialog', 'modal privacy-notice no-history-back');
   const scroller = el('div', 'privacy-scroll');

@@ -10,6 +10,16 @@ export interface StartScreen {
   container: HTMLElement;
 }
 
+/**
+ * The entrance fades run once. The start screen is hidden while the About overview covers
+ * it, and showing a hidden element again would replay its animation from the start.
+ */
+export function entrance_once(node: HTMLElement): void {
+  node.addEventListener('animationend', (e) => {
+    if (e.target === node) node.classList.add('entered');
+  });
+}
+
 /** Fills the fresh first layer with the start screen and its (still empty) login container. */
 export function start_screen(): StartScreen | null {
   const layer = activeLayer();
@@ -19,6 +29,7 @@ export function start_screen(): StartScreen | null {
   const container = el('div', 'login-container card');
   // Focused fields take the deployment's main colour instead of the kit's own primary.
   container.style.setProperty('--md-sys-color-primary', mainColor());
+  entrance_once(container);
   screen.append(container);
   layer.append(screen);
   return { layer, screen, container };

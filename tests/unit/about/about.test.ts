@@ -5,6 +5,7 @@ import { device_backbutton } from '../../../src/components/main/back_button';
 import { install_input_handlers, tap } from '../../../src/components/main/input';
 import { activeLayer, newLayer } from '../../../src/components/main/layers';
 import { register_module } from '../../../src/components/main/router';
+import { start } from '../../../src/components/start';
 import type { FakePlatform } from '../../../src/platform/fake';
 import { mountFrame } from '../support/frame';
 import { fakeServer, reply, type Sent } from '../start/fake_server';
@@ -120,6 +121,30 @@ describe('opened from the login screen', () => {
     tap(overview.querySelector<HTMLElement>('.override-full .nav-left')!);
     expect(activeLayer()).toBe(login);
     expect(document.body.classList.contains('maincolor')).toBe(true);
+  });
+
+  it('from the real login form with the switch on: About, back, and the form is as it was left', async () => {
+    config.about_onLoginPage = true;
+    try {
+      fake.store.set('privacy_policy', 'shown');
+      register_module('start', start);
+      start.init();
+      await vi.waitFor(() => expect(activeLayer()!.querySelector('form.login-form')).not.toBeNull());
+      const login = activeLayer()!;
+      login.querySelector<HTMLInputElement>('input[name="email_full"]')!.value = 'typed@example.test';
+      tap(login.querySelector<HTMLElement>('.login-buttons [data-main-action="about"]')!);
+      expect(barTitle()).toBe('Über');
+      expect(document.getElementById('main-nav')!.hidden).toBe(false);
+
+      device_backbutton();
+      expect(activeLayer()).toBe(login);
+      expect(login.querySelector<HTMLInputElement>('input[name="email_full"]')!.value).toBe('typed@example.test');
+      expect(login.querySelector('.override-main-nav')).toBeNull();
+      expect(document.getElementById('main-nav')!.hidden).toBe(true);
+      expect(document.body.classList.contains('maincolor') && document.body.classList.contains('nli')).toBe(true);
+    } finally {
+      config.about_onLoginPage = false;
+    }
   });
 
   it('a page that cannot be loaded leaves its layer empty, without a message', async () => {

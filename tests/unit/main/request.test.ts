@@ -232,8 +232,11 @@ describe('post_form', () => {
     expect(done).toHaveBeenCalledWith(false, undefined);
     expect(toastTexts()).toEqual(['Mail could not be sent']);
     fetchMock.mockResolvedValueOnce(reply('', 401, 'Unauthorized'));
+    let toastsAtLogout: string[] = [];
+    logout.mockImplementation(() => { toastsAtLogout = toastTexts(); });
     post_form('send-form', done);
     await vi.waitFor(() => expect(logout).toHaveBeenCalledWith(false));
+    expect(toastsAtLogout).toEqual(['Mail could not be sent', 'An error occured!']);
     expect(done).toHaveBeenCalledTimes(1);
   });
 });

@@ -67,6 +67,21 @@ describe('the privacy notice', () => {
     expect(notice()).toBeNull();
   });
 
+  it('two login forms built while the page is still on its way show one notice', async () => {
+    let arrive = (_html: string) => {};
+    const late = new Promise<string>((resolve) => { arrive = resolve; });
+    page = () => ({ ok: true, status: 200, statusText: 'OK', text: () => late });
+    start.init();
+    await vi.waitFor(() => expect(pageFetches()).toBe(1));
+    // A second forced logout, as from several replies answered 401, builds the form anew.
+    start.logout(false);
+    await vi.waitFor(() => expect(pageFetches()).toBe(2));
+    arrive(PAGE);
+    await vi.waitFor(() => expect(notice()?.open).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(activeLayer()!.querySelectorAll('dialog.privacy-notice')).toHaveLength(1);
+  });
+
   it('an unreadable page: no notice, nothing stored, tried again at the next login form', async () => {
     page = notFound;
     start.init();

@@ -256,6 +256,21 @@ describe('login', () => {
     expect(value(retry, 'language')).toBe('de');
   });
 
+  it('a token that cannot be encrypted is a failed login, and nothing is kept', async () => {
+    // A key the device cannot encrypt with, as a damaged key store may hand out.
+    const unusable = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['decrypt']);
+    fake.keyStore.key = () => Promise.resolve(unusable);
+    fakeServer({ login: () => success(LOGIN_REPLY) });
+    start.init();
+    await shownLoginForm();
+    type('demo@example.test', 'demo1234');
+    start.login_submit();
+    await vi.waitFor(() => expect(newToasts().map((t) => t.text)).toEqual(['Error while trying to login']));
+    expect(loginForm()!.hidden).toBe(false);
+    expect(email.load_folder).not.toHaveBeenCalled();
+    expect(['usermail', 'accesskey', 'accesstoken'].map((k) => fake.store.get(k))).toEqual(['', '', '']);
+  });
+
   it('a success reply without a usable session is a failed login, not a broken one', async () => {
     fakeServer({ login: () => success({ usermail: 'demo@example.test' }) });
     start.init();
