@@ -354,3 +354,43 @@ test('opening an unread mail lowers the inbox badge of the folder list by one', 
   await folderButton.tap();
   await expect(badge).toHaveText(String(unread - 1));
 });
+
+test('a body frame that grows while another layer covers it shows at its full size when uncovered', async ({ page }) => {
+  await login(page);
+  const first = page.locator('.mail-list .mail-item').first();
+  const id = await first.locator('.mail-body').getAttribute('data-mail-id');
+  const tall = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="300" height="1500"><rect width="300" height="1500" fill="teal"/></svg>');
+  await page.route(/do=readmail/, (route) => route.fulfill({
+    contentType: 'application/json',
+    body: JSON.stringify({ status: 'success', content: {
+      mailID: Number(id), subject: 'Tall picture', from: 'a@example.com', to: 'demo@omrelo.example', cc: '',
+      attachments: { 0: { filename: 'note.txt' } }, textMode: 'html',
+      text: '<p>Above the picture</p><img src="https://pictures.example/tall.svg">', pureText: 'Above the picture',
+    } }),
+  }));
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => { release = resolve; });
+  await page.route(/do=imageProxy/, async (route) => {
+    await held;
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'success', content: tall }) });
+  });
+  await page.route(/download&action=email/, (route) => route.fulfill({ status: 200, body: 'note' }));
+
+  const layer = await openMail(page, first);
+  // Found also while its layer is covered.
+  const frame = page.locator('#content > .layer.reading-layer iframe.body-frame');
+  const sizes = () => frame.evaluate((f: HTMLIFrameElement) => [f.getBoundingClientRect().height, f.contentDocument!.documentElement.scrollHeight]);
+  expect((await sizes())[0]).toBeLessThan(300);
+
+  // The download list covers the reading layer while the picture arrives.
+  await layer.locator('.mail-attachments .collapsible-header').tap();
+  await layer.locator('.mail-attachment').tap();
+  await page.locator('.toast', { hasText: 'Download completed!' }).getByRole('button', { name: 'Details' }).tap();
+  await expect(page.locator('#content > .layer:not([hidden]) .download-list')).toBeVisible();
+  release();
+  await expect.poll(() => frame.evaluate((f: HTMLIFrameElement) => { const i = f.contentDocument!.querySelector('img')!; return [i.complete, i.naturalHeight, (i.getAttribute('src') ?? '').slice(0, 20)]; })).toEqual([true, 1500, 'data:image/svg+xml,%']);
+
+  await page.keyboard.press('Escape');
+  await expect(reading(page)).toBeVisible();
+  await expect.poll(async () => { const [height, content] = await sizes(); return height === content && height > 1500; }).toBe(true);
+});

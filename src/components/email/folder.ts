@@ -85,7 +85,8 @@ function draw_reply(content: unknown, layer: HTMLElement | undefined, folderId: 
   if (isObject(reply.folderlist)) {
     state.folderlist = reply.folderlist as FolderList;
     prepare_folderlist();
-    nav_title(folder_title(state.folderlist, folderId), layer);
+    // A list that another folder has replaced meanwhile leaves the title of the screen now shown alone.
+    if (layer?.isConnected) nav_title(folder_title(state.folderlist, folderId), layer);
   }
   draw_mails(layer, reply.maillist, folderId, page);
 }

@@ -73,10 +73,31 @@ export function fill_frame(frame: HTMLIFrameElement, markup: string, kind: Frame
   });
 }
 
-/** Sizes a frame to its document's content; a frame that is not rendered keeps its size. */
+/** Frames that were to be sized while not rendered, each waiting to be shown again. */
+const waitingToShow = new WeakMap<HTMLIFrameElement, ResizeObserver>();
+
+// A frame under a covering layer or a switched-off view has no layout to measure: it is
+// sized once it is rendered again.
+function size_when_shown(frame: HTMLIFrameElement, withWidth: boolean): void {
+  if (waitingToShow.has(frame)) return;
+  const observer = new ResizeObserver(() => {
+    if (frame.getClientRects().length === 0) return;
+    observer.disconnect();
+    waitingToShow.delete(frame);
+    size_frame(frame, withWidth);
+  });
+  waitingToShow.set(frame, observer);
+  observer.observe(frame);
+}
+
+/** Sizes a frame to its document's content; a frame that is not rendered is sized when it is shown. */
 export function size_frame(frame: HTMLIFrameElement | null, withWidth: boolean): void {
   const doc = frame_doc(frame);
-  if (!frame || !doc || frame.getClientRects().length === 0) return;
+  if (!frame || !doc) return;
+  if (frame.getClientRects().length === 0) {
+    size_when_shown(frame, withWidth);
+    return;
+  }
   const root = doc.documentElement;
   const height = Math.max(Math.ceil(root.getBoundingClientRect().height), doc.body.scrollHeight);
   frame.style.height = height + 'px';

@@ -145,6 +145,25 @@ describe('drawing a reply', () => {
     expect(first.querySelectorAll('.mail-item')).toHaveLength(2);
     expect(activeLayer()!.querySelectorAll('.mail-item')).toHaveLength(0);
   });
+
+  it('a late reply for a replaced list still takes its folder list and runs done, but leaves the title shown now', async () => {
+    const texts = [successText({ folderlist: { 0: { title: 'x', unread: 0 }, 7: { title: 'Late', unread: 0 } }, maillist: {} }), reply('{}')];
+    const release: Array<() => void> = [];
+    vi.stubGlobal('fetch', vi.fn(() => new Promise((resolve) => {
+      const text = texts.shift();
+      release.push(() => resolve({ ok: true, status: 200, statusText: 'OK', text: () => Promise.resolve(text) }));
+    })));
+    const done = vi.fn();
+    email.load_folder('7', 1, done);
+    email.load_folder('-5');
+    await vi.waitFor(() => expect(release).toHaveLength(2));
+    release[1]();
+    await vi.waitFor(() => expect(mainNavTitle().textContent).toBe('Trash'));
+    release[0]();
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce());
+    expect(Object.keys(state.folderlist!)).toEqual(['0', '7']);
+    expect(mainNavTitle().textContent).toBe('Trash');
+  });
 });
 
 describe('main_action of email', () => {
