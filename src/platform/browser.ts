@@ -4,6 +4,7 @@ const OPFS_ROOT_URL = 'file:///opfs/';
 // The Content-Type of each download, kept outside the download folder so no file name can clash.
 const TYPE_FOLDER = '.download-types';
 const INTENT_CHANNEL = 'intent';
+const HANDOVER_WAIT_MS = 500;
 
 const storage: Platform['storage'] = {
   get: (key) => {
@@ -51,55 +52,67 @@ const keyStore: KeyStore = {
   },
 };
 
+/** Leaves a blank page behind where the browser refuses to close a tab it did not open by script. */
+function closeTab(): void {
+  window.close();
+  setTimeout(() => {
+    if (window.closed) return;
+    document.body.replaceChildren();
+    document.body.className = 'app-closed';
+  }, 50);
+}
+
 // The browser has no hardware back button: Back and Escape stand in for it. One extra
 // history entry stays armed so that every Back press reaches the app instead of leaving it.
-function createLifecycle(): Lifecycle {
+function createLifecycle(intents: BrowserIntents): Lifecycle {
   const backHandlers: (() => void)[] = [];
   const menuHandlers: (() => void)[] = [];
-  let armed = false;
+  let listening = false;
+  let closed = false;
   const back = () => backHandlers.forEach((cb) => cb());
-  const arm = () => {
-    window.history.pushState({ armed: true }, '');
-    armed = true;
-  };
+  const arm = () => window.history.pushState({ armed: true }, '');
   return {
     onDeviceReady(cb) {
-      if (document.readyState === 'complete') setTimeout(cb, 0);
-      else window.addEventListener('load', () => cb(), { once: true });
+      const loaded = new Promise<void>((resolve) => {
+        if (document.readyState === 'complete') resolve();
+        else window.addEventListener('load', () => resolve(), { once: true });
+      });
+      // A tab that handed its launch URI to a running app is done before its own app starts.
+      void Promise.all([loaded, intents.handover]).then(([, handedOver]) => (handedOver ? closeTab() : cb()));
     },
     onBackButton(cb) {
       backHandlers.push(cb);
-      if (armed) return;
-      arm();
+      if (listening) return;
+      listening = true;
+      // After a reload the armed entry is still the current one: arming again would stack entries.
+      if ((window.history.state as { armed?: unknown } | null)?.armed !== true) arm();
       window.addEventListener('popstate', () => {
+        // A closed app no longer holds Back: the next press leaves the page.
+        if (closed) return;
         arm();
         back();
       });
       document.addEventListener('keydown', (e) => {
-        if (e.key === 'Escape') {
-          e.preventDefault();
-          back();
-        }
+        // A widget that took the key already (an open drop-down list closing itself) keeps it.
+        if (e.key !== 'Escape' || e.defaultPrevented || closed) return;
+        e.preventDefault();
+        back();
       });
     },
     onMenuButton(cb) {
       menuHandlers.push(cb);
       if (menuHandlers.length > 1) return;
       document.addEventListener('keydown', (e) => {
-        if (e.key === 'ContextMenu') {
+        if (e.key === 'ContextMenu' && !closed) {
           e.preventDefault();
           menuHandlers.forEach((h) => h());
         }
       });
     },
     closeApp() {
-      window.close();
-      // Tabs the script did not open refuse to close; leave an empty page behind instead.
-      setTimeout(() => {
-        if (window.closed) return;
-        document.body.replaceChildren();
-        document.body.className = 'app-closed';
-      }, 50);
+      closed = true;
+      intents.stop();
+      closeTab();
     },
     hideSplash() {
       document.getElementById('splash')?.remove();
@@ -184,39 +197,72 @@ const files: FileSystem = {
   },
 };
 
-// A mailto: handler starts the app with ?intent=<uri>. When another tab already runs the
-// app, the new tab hands the URI over and closes itself.
-function createIntents(): Intents {
-  const params = new URLSearchParams(window.location.search);
-  const launch = params.get('intent');
+interface BrowserIntents extends Intents {
+  /** Settles once it is clear whether a running app took this tab's launch URI: true if it did. */
+  handover: Promise<boolean>;
+  /** A closed app takes no URI any more. */
+  stop(): void;
+}
+
+interface IntentMessage { kind?: unknown; uri?: unknown; id?: unknown }
+
+// A mailto: handler starts the app with ?intent=<uri>. The new tab offers the URI to a
+// running app; when one takes it within HANDOVER_WAIT_MS the tab closes itself, otherwise
+// it starts as the app with that launch URI.
+function createIntents(): BrowserIntents {
+  const launch = new URLSearchParams(window.location.search).get('intent');
   const channel = 'BroadcastChannel' in window ? new BroadcastChannel(INTENT_CHANNEL) : null;
   const listeners: ((uri: string) => void)[] = [];
-  let handedOver = false;
+  const offerId = Date.now().toString(36) + '-' + Math.random().toString(36).slice(2);
+  let taken: (() => void) | null = null;
   channel?.addEventListener('message', (e: MessageEvent) => {
-    const data = e.data as { kind?: string; uri?: string };
-    if (data.kind === 'uri' && typeof data.uri === 'string' && !handedOver) {
-      listeners.forEach((cb) => cb(data.uri as string));
-      channel.postMessage({ kind: 'taken' });
-    } else if (data.kind === 'taken' && launch !== null) {
-      handedOver = true;
-      window.close();
+    const data = e.data as IntentMessage | null;
+    if (data?.kind === 'uri' && typeof data.uri === 'string') {
+      // Only a running app takes a URI; a tab that is still starting lets the sender start itself.
+      if (listeners.length === 0) return;
+      const uri = data.uri;
+      channel.postMessage({ kind: 'taken', id: data.id });
+      listeners.forEach((cb) => cb(uri));
+    } else if (data?.kind === 'taken' && data.id === offerId) {
+      taken?.();
     }
   });
-  if (launch !== null) channel?.postMessage({ kind: 'uri', uri: launch });
+  const handover = new Promise<boolean>((resolve) => {
+    if (launch === null || !channel) {
+      resolve(false);
+      return;
+    }
+    const timer = setTimeout(() => {
+      taken = null;
+      resolve(false);
+    }, HANDOVER_WAIT_MS);
+    taken = () => {
+      clearTimeout(timer);
+      taken = null;
+      resolve(true);
+    };
+    channel.postMessage({ kind: 'uri', uri: launch, id: offerId });
+  });
   try {
     window.navigator.registerProtocolHandler?.('mailto', '?intent=%s');
   } catch { /* not allowed here */ }
   return {
-    launchUri: () => (handedOver ? null : launch),
+    launchUri: () => launch,
     onNewUri: (cb) => listeners.push(cb),
+    handover,
+    stop() {
+      listeners.length = 0;
+      channel?.close();
+    },
   };
 }
 
 export function createBrowserPlatform(): Platform {
+  const intents = createIntents();
   return {
     storage,
     keyStore,
-    lifecycle: createLifecycle(),
+    lifecycle: createLifecycle(intents),
     statusBar: {
       setBackground(hex) {
         let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
@@ -234,7 +280,7 @@ export function createBrowserPlatform(): Platform {
     push: null,
     ads: null,
     files,
-    intents: createIntents(),
+    intents,
     browser: { openUrl: (url) => void window.open(url, '_blank', 'noopener') },
     languages: {
       preferred: () => window.navigator.languages?.[0] ?? window.navigator.language ?? null,

@@ -16,6 +16,5 @@ export function device_backbutton(): void {
 }
 
 export function device_menubutton(): void {
-  // Under the not-logged-in look the menu is hidden by style, so opening it shows nothing.
   side_menu_open();
 }

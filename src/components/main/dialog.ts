@@ -37,7 +37,9 @@ let dialogCount = 0;
 
 export function dialog(options: DialogOptions = {}): string {
   const id = 'dialog-' + Date.now().toString(36) + '-' + (++dialogCount).toString(36);
-  const o: Required<DialogOptions> = { ...defaults(), ...options };
+  // Key by key: an option given as undefined keeps its default.
+  const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
+  const o = { ...defaults(), ...given } as Required<DialogOptions>;
   const box = document.createElement('dialog');
   box.id = id;
   box.className = 'modal app-dialog';
@@ -51,7 +53,7 @@ export function dialog(options: DialogOptions = {}): string {
   else content.append(o.content);
   const footer = el('div', 'modal-footer');
   for (const b of o.buttons) {
-    const template = b.template ? TEMPLATES[b.template]?.() : undefined;
+    const template = b.template !== undefined && Object.hasOwn(TEMPLATES, b.template) ? TEMPLATES[b.template]() : undefined;
     const attrs = template?.a ?? b.a ?? {};
     const button = actionButton(attrs, 'btn-flat waves-effect');
     button.textContent = template?.title ?? b.title ?? '';

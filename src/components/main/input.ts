@@ -2,6 +2,7 @@ import { lang } from '../app/language';
 import { platform } from '../../platform';
 import { dataValue } from './action_element';
 import { scrollOffset, viewportHeight } from './frame';
+import { close_open_dropdowns } from './kit';
 import { activeLayer } from './layers';
 import { get_module, main_action_delegate, main_action_main, type AppModule } from './router';
 import { side_menu_close, side_menu_reset } from './side_menu';
@@ -108,7 +109,10 @@ function onTouchEnd(e: TouchEvent): void {
   const element = actionElement(e.target);
   if (element) {
     if (e.cancelable) e.preventDefault();
-    if (!touch.dragging && !touch.longpress_performed) tap(element);
+    if (!touch.dragging && !touch.longpress_performed) {
+      close_open_dropdowns();
+      tap(element);
+    }
   }
   if (longpressElement(e.target)) cancelLongpress();
 }

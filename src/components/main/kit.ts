@@ -14,3 +14,14 @@ export function release_kit(root: HTMLElement): void {
     Dropdown.getInstance(trigger)?.destroy();
   }
 }
+
+/**
+ * Closes the open drop-down lists (overflow menus, select lists). The kit closes them on
+ * the click that follows a tap, and a tap on an action element has no click.
+ */
+export function close_open_dropdowns(): void {
+  for (const trigger of Array.from(document.querySelectorAll<HTMLElement>('.dropdown-trigger'))) {
+    const instance = Dropdown.getInstance(trigger);
+    if (instance?.isOpen) instance.close();
+  }
+}

@@ -47,6 +47,9 @@ export function side_menu_user(address: string): void {
 }
 
 export function side_menu_open(): void {
+  // Under the not-logged-in look the menu stays out of sight; opening it anyway would
+  // still lock the page's scrolling behind it.
+  if (document.body.classList.contains('nli')) return;
   sidenav?.open();
 }
 
@@ -58,6 +61,9 @@ export function side_menu_close(): void {
 export function side_menu_reset(): void {
   if (!sidenav) return;
   if (sidenav.isOpen || sidenav.isDragged) sidenav.close();
+  // A cut-off drag leaves the kit believing it is still dragging; the next drag would then
+  // start from this one's position.
+  sidenav.isDragged = false;
   const overlay = document.querySelector<HTMLElement>('.sidenav-overlay');
   if (overlay) {
     overlay.style.display = 'none';

@@ -1,8 +1,13 @@
+import { Dropdown, Sidenav } from '@materializecss/materialize';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { actionLink } from '../../../src/components/main/action_element';
+import { device_menubutton } from '../../../src/components/main/back_button';
+import { frame } from '../../../src/components/main/frame';
 import { install_input_handlers } from '../../../src/components/main/input';
 import { activeLayer, newLayer } from '../../../src/components/main/layers';
+import { nav_dropdown } from '../../../src/components/main/nav';
 import { open_url, register_module } from '../../../src/components/main/router';
+import { side_menu_init } from '../../../src/components/main/side_menu';
 import type { FakePlatform } from '../../../src/platform/fake';
 import { mountFrame } from '../support/frame';
 
@@ -27,10 +32,10 @@ beforeEach(() => {
 
 afterEach(() => vi.useRealTimers());
 
-function touchAt(target: Element, type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel', y = 10): TouchEvent {
-  const touch = { identifier: 1, target, clientX: 10, clientY: y, pageX: 10, pageY: y, screenX: 10, screenY: y } as unknown as Touch;
+function touchAt(target: Element, type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel', y = 10, x = 10): TouchEvent {
+  const touch = { identifier: 1, target, clientX: x, clientY: y, pageX: x, pageY: y, screenX: x, screenY: y } as unknown as Touch;
   const touches = type === 'touchend' || type === 'touchcancel' ? [] : [touch];
-  const event = new TouchEvent(type, { bubbles: true, cancelable: true, touches, changedTouches: [touch] });
+  const event = new TouchEvent(type, { bubbles: true, cancelable: true, touches, targetTouches: touches, changedTouches: [touch] });
   target.dispatchEvent(event);
   return event;
 }
@@ -96,6 +101,58 @@ describe('taps', () => {
     activeLayer()!.append(plain, unknown);
     expect(() => { plain.click(); unknown.click(); }).not.toThrow();
     expect(email.main_action).not.toHaveBeenCalled();
+  });
+});
+
+describe('overflow menus', () => {
+  it('a tap on an entry closes the open menu, whose closing click never comes', () => {
+    const webdisk = { main_action: vi.fn() };
+    register_module('webdisk', webdisk);
+    newLayer(false, true);
+    nav_dropdown([{ a: { 'main-action': 'webdisk', 'action-s1': 'rename' }, title: 'Rename' }]);
+    const menu = Dropdown.getInstance(activeLayer()!.querySelector<HTMLElement>('#dropdown-button-2')!);
+    menu.open();
+    expect(menu.isOpen).toBe(true);
+    const entry = activeLayer()!.querySelector<HTMLElement>('#dropdown-2 .action')!;
+    touchAt(entry, 'touchstart');
+    touchAt(entry, 'touchend');
+    expect(webdisk.main_action).toHaveBeenCalledWith(entry);
+    expect(menu.isOpen).toBe(false);
+  });
+});
+
+describe('side menu and drag area', () => {
+  let menu: Sidenav;
+
+  beforeEach(() => {
+    side_menu_init();
+    menu = Sidenav.getInstance(frame.sideMenu());
+  });
+
+  it('the menu button leaves the menu shut under the not-logged-in look, and the page scrollable', () => {
+    device_menubutton();
+    expect(menu.isOpen).toBe(false);
+    expect(document.body.style.overflow).toBe('');
+    document.body.classList.remove('nli');
+    device_menubutton();
+    expect(menu.isOpen).toBe(true);
+  });
+
+  it('a touch cancel mid-drag puts the menu at rest, and the next drag starts afresh', () => {
+    document.body.classList.remove('nli');
+    const dragArea = document.querySelector<HTMLElement>('.drag-target')!;
+    const overlay = document.querySelector<HTMLElement>('.sidenav-overlay')!;
+    dragArea.style.display = 'none';
+    touchAt(dragArea, 'touchstart', 300, 5);
+    touchAt(dragArea, 'touchmove', 300, 80);
+    expect(overlay.style.display).toBe('block');
+    touchAt(dragArea, 'touchcancel');
+    expect([menu.isOpen, menu.isDragged, overlay.style.display, menu.el.style.transform, dragArea.style.display])
+      .toEqual([false, false, 'none', '', '']);
+    // The kit shows the overlay again only for a drag it sees beginning.
+    touchAt(dragArea, 'touchstart', 300, 5);
+    touchAt(dragArea, 'touchmove', 300, 40);
+    expect(overlay.style.display).toBe('block');
   });
 });
 

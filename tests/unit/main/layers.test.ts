@@ -146,6 +146,14 @@ describe('dialogs and the back button', () => {
       .toEqual([['Close', 'back', true], ['Cancel', 'back', true]]);
   });
 
+  it('keeps the defaults of options given as undefined', () => {
+    newLayer(true);
+    const id = dialog({ content: undefined, buttons: undefined, dismissible: undefined });
+    const box = document.getElementById(id)!;
+    expect(box.querySelector('.modal-content')?.textContent).toBe('');
+    expect(Array.from(box.querySelectorAll('button')).map((b) => b.textContent)).toEqual(['Close', 'Cancel']);
+  });
+
   it('keeps unknown templates and keep_open buttons as given', () => {
     newLayer(true);
     const id = dialog({ buttons: [{ template: 'nope', title: 'Save', a: { 'main-action': 'webdisk', 'action-s1': 'rename-save' }, keep_open: true }] });
