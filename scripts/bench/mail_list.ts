@@ -62,7 +62,8 @@ function summary(name: string, values: number[], unit: string): string {
 }
 
 async function main(): Promise<void> {
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  // The tsx binary itself, not npx, so that killing it ends the server.
+  const server = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
     env: { ...process.env, PORT: String(PORT), DB_PATH: ':memory:' },
     stdio: 'ignore',
   });
