@@ -6,7 +6,7 @@ import { endSession, findSession, touchSession } from './session/sessions.js';
 export const AUTH_FIELDS = ['usermail', 'accesskey', 'accesstoken', 'timestamp'] as const;
 export type AuthFields = Partial<Record<(typeof AUTH_FIELDS)[number], string>>;
 
-export function signatureOf(timestamp: string, token: string): string {
+function signatureOf(timestamp: string, token: string): string {
   return createHash('sha1').update(timestamp + token, 'utf8').digest('hex');
 }
 

@@ -7,7 +7,6 @@ import '../custom/style.css';
 import { app } from './components/app/app';
 import { modules_init } from './components/app/modules';
 import { startup } from './components/app/startup';
-import './components/const/mail_flags';
 import './components/main/downloads';
 import { install_input_handlers } from './components/main/input';
 import { register_module } from './components/main/router';

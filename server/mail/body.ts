@@ -10,7 +10,7 @@ export function plainTextMarkup(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]).replace(/\r\n|\r|\n/g, '<br/>');
 }
 
-export function inlineAttachmentSource(mailId: number, idx: number): string {
+function inlineAttachmentSource(mailId: number, idx: number): string {
   return `inlineAttachment/${mailId}/${idx}`;
 }
 

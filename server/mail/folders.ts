@@ -22,7 +22,7 @@ export interface FolderRecord {
   intelligent: boolean;
 }
 
-export function isSystemFolder(id: number): boolean {
+function isSystemFolder(id: number): boolean {
   return SYSTEM_FOLDERS.some(([systemId]) => systemId === id);
 }
 

@@ -1,8 +1,8 @@
+import { PAGE_SIZE } from '../../src/components/const/mail_api.js';
 import { ApiError, type ApiContext } from '../api.js';
 import { folderExists, folderList, type FolderRecord } from './folders.js';
 import { hasSwitch, parseId } from './params.js';
 
-export const PAGE_SIZE = 25;
 
 export interface MailEntry {
   row: { id: number };

@@ -1,9 +1,8 @@
+import { PROXY_DISABLED } from '../../src/components/const/mail_api.js';
 import { ApiError, type ApiContext } from '../api.js';
 import { demoImageForUrl } from './demo_images.js';
 import { findAttachment, findMail } from './store.js';
 import { fetchRemoteImage } from './remote_image.js';
-
-export const PROXY_DISABLED = 'imageProxy_disabled';
 
 function dataUrl(contentType: string, body: Buffer): string {
   return `data:${contentType};base64,${body.toString('base64')}`;

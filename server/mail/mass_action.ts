@@ -29,7 +29,7 @@ const FIXED_ACTIONS: Record<string, MailChange> = {
 
 /** The change a `massAction` value names, or none for "-" and unknown values. */
 function massChange(db: Database, userId: number, value: string): MailChange | undefined {
-  if (Object.prototype.hasOwnProperty.call(FIXED_ACTIONS, value)) return FIXED_ACTIONS[value];
+  if (Object.hasOwn(FIXED_ACTIONS, value)) return FIXED_ACTIONS[value];
   const color = /^color_([0-6])$/.exec(value);
   if (color) {
     const code = color[1];

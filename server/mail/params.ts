@@ -8,5 +8,5 @@ export function parseId(text: string | undefined): number {
 
 /** A bare switch such as "&withfolderlist" counts when present, whatever its value. */
 export function hasSwitch(query: Record<string, string>, name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(query, name);
+  return Object.hasOwn(query, name);
 }

@@ -4,7 +4,7 @@ import { listSenders } from '../session/senders.js';
 import type { MailRow } from './store.js';
 
 /** The addresses of a recipients text such as `Anna <anna@example.org>, bob@example.org`. */
-export function addressesIn(recipients: string): string[] {
+function addressesIn(recipients: string): string[] {
   return recipients.split(',')
     .map((part) => (/<([^<>]*)>/.exec(part)?.[1] ?? part).trim().toLowerCase())
     .filter((address) => address !== '');

@@ -3,16 +3,16 @@ import type { ServerSettings } from '../api.js';
 import { writePrefs, setDefaultSender } from './prefs.js';
 import { addSender } from './senders.js';
 
-/** The demo account sends from its own address and from a plus-alias of it. */
-export function seedSessionData(db: Database, userId: number, settings: ServerSettings): void {
-  const [local, domain] = splitAddress(settings.demoEmail);
-  const own = addSender(db, userId, 'Demo User', settings.demoEmail);
-  addSender(db, userId, 'Demo Newsletter', `${local}+news@${domain}`);
-  setDefaultSender(db, userId, own);
-  writePrefs(db, userId, { pushactive: 'yes', ads: { show: 0, admobid: '' } });
+/** The plus-alias of the demo address; the demo newsletter comes to it. */
+export function newsAlias(address: string): string {
+  const at = address.lastIndexOf('@');
+  return at < 0 ? `${address}+news@localhost` : `${address.slice(0, at)}+news@${address.slice(at + 1)}`;
 }
 
-function splitAddress(address: string): [string, string] {
-  const at = address.lastIndexOf('@');
-  return at < 0 ? [address, 'localhost'] : [address.slice(0, at), address.slice(at + 1)];
+/** The demo account sends from its own address and from a plus-alias of it. */
+export function seedSessionData(db: Database, userId: number, settings: ServerSettings): void {
+  const own = addSender(db, userId, 'Demo User', settings.demoEmail);
+  addSender(db, userId, 'Demo Newsletter', newsAlias(settings.demoEmail));
+  setDefaultSender(db, userId, own);
+  writePrefs(db, userId, { pushactive: 'yes', ads: { show: 0, admobid: '' } });
 }

@@ -17,12 +17,6 @@ export function listSenders(db: Database, accountId: number): Sender[] {
     .all(accountId) as Sender[];
 }
 
-/** The account's own sender with this id, or undefined. */
-export function findSender(db: Database, accountId: number, senderId: number): Sender | undefined {
-  return db.prepare('SELECT id, name, address FROM possiblesenders WHERE account_id = ? AND id = ?')
-    .get(accountId, senderId) as Sender | undefined;
-}
-
 export function senderDisplay(sender: Sender): string {
   return sender.name === '' ? sender.address : `${sender.name} <${sender.address}>`;
 }

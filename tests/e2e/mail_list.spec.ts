@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { typeLogin } from './demo_login.js';
 
 const themeColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
 const items = (page: Page) => page.locator('#content > .layer:last-child .mail-list .mail-item');
@@ -7,9 +8,7 @@ const selectionBar = (page: Page) => page.locator('.selection-bar');
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('./');
-  await page.locator('#login-email_full').fill('demo@omrelo.example');
-  await page.locator('#login-password').fill('demo1234');
-  await page.locator('.login-button').tap();
+  await typeLogin(page);
   await expect(items(page)).toHaveCount(25);
 }
 

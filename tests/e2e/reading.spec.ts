@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import { startCanary, type Canary } from './canary_server.js';
+import { typeLogin } from './demo_login.js';
 
 // The hostile demo mail points at konto-sicherheit.example and its subdomains; the browser
 // resolves those to a local canary, so any load the mail managed to start would reach it.
@@ -23,9 +24,7 @@ const test = base.extend<object, { canary: Canary }>({
 
 async function login(page: Page): Promise<void> {
   await page.goto('./');
-  await page.locator('#login-email_full').fill('demo@omrelo.example');
-  await page.locator('#login-password').fill('demo1234');
-  await page.locator('.login-button').tap();
+  await typeLogin(page);
   await expect(page.locator('.mail-list .mail-item').first()).toBeVisible();
 }
 

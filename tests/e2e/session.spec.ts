@@ -1,16 +1,8 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-
-const DEMO_EMAIL = 'demo@omrelo.example';
-const DEMO_PASSWORD = 'demo1234';
+import { DEMO_EMAIL, DEMO_PASSWORD, typeLogin } from './demo_login.js';
 
 const loginForm = (page: Page) => page.locator('#content > .layer:last-child form.login-form');
-
-async function typeLogin(page: Page, email: string, password: string): Promise<void> {
-  await loginForm(page).locator('input[name="email_full"]').fill(email);
-  await loginForm(page).locator('input[name="password"]').fill(password);
-  await page.locator('[data-action-s1="login-submit"]').tap();
-}
 
 async function login(page: Page, email = DEMO_EMAIL): Promise<void> {
   await page.goto('./');

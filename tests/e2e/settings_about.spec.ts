@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const DEMO_EMAIL = 'demo@omrelo.example';
-const DEMO_PASSWORD = 'demo1234';
+import { typeLogin } from './demo_login.js';
 
 test.beforeEach(async ({ context }) => {
   await context.addInitScript(() => localStorage.setItem('privacy_policy', 'shown'));
@@ -9,10 +7,7 @@ test.beforeEach(async ({ context }) => {
 
 async function login(page: Page): Promise<void> {
   await page.goto('./');
-  const form = page.locator('form.login-form');
-  await form.locator('input[name="email_full"]').fill(DEMO_EMAIL);
-  await form.locator('input[name="password"]').fill(DEMO_PASSWORD);
-  await page.locator('[data-action-s1="login-submit"]').tap();
+  await typeLogin(page);
   await expect(page.locator('body')).not.toHaveClass(/nli/);
 }
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { typeLogin } from './demo_login.js';
 
 const themeColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
 
@@ -79,9 +80,7 @@ test('once the app has closed, back keys do nothing more and fail nowhere', asyn
 
 test('back while the bulk-action list is open closes only the list', async ({ page }) => {
   await page.goto('./');
-  await page.locator('#login-email_full').fill('demo@omrelo.example');
-  await page.locator('#login-password').fill('demo1234');
-  await page.locator('.login-button').tap();
+  await typeLogin(page);
   const item = page.locator('#content > .layer:last-child .mail-item').first();
   await expect(item).toBeVisible();
   const box = (await item.boundingBox())!;

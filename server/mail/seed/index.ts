@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { ServerSettings } from '../../api.js';
+import { newsAlias } from '../../session/demo.js';
 import { MAIL_FLAGS as F } from '../flags.js';
 import { addFolder, DRAFTS, INBOX, OUTBOX, SPAM, TRASH } from '../folders.js';
 import { insertMail, type NewMail } from '../store.js';
@@ -60,8 +61,7 @@ export function seedMail(db: Database, userId: number, settings: ServerSettings,
   const clock = new DemoClock(now);
   const own = settings.demoEmail;
   const to = `Demo User <${own}>`;
-  const [local, domain] = own.split('@');
-  const alias = `Demo Newsletter <${local}+news@${domain ?? 'localhost'}>`;
+  const alias = `Demo Newsletter <${newsAlias(own)}>`;
   const add = (mail: NewMail) => insertMail(db, userId, mail);
 
   const [t1, t2, t3, t4, t5, t6] = clock.times('today', 6, 1);

@@ -1,4 +1,5 @@
 import { lang } from '../app/language';
+import { PAGE_SIZE } from '../const/mail_api';
 import { actionLink, el, hiddenInput, setActionAttrs } from '../main/action_element';
 import { scrollTo } from '../main/frame';
 import { icon } from '../main/icons';
@@ -6,24 +7,19 @@ import { activeLayer, newLayer } from '../main/layers';
 import { nav_buttons, nav_title } from '../main/nav';
 import { load_remote } from '../main/request';
 import { get_module, type AppModule } from '../main/router';
+import { isObject } from '../main/server_value';
 import { folder_title, prepare_folderlist } from './folder_list';
 import { mail_item } from './mail_item';
 import { state, type FolderList } from './state';
 
-export const PAGE_SIZE = 25;
-
 interface LaunchLinkCheck extends AppModule { processIntent_onAppStart(): void }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function getfolder_query(folderId: string, page: number, withFolderList: boolean): string {
+function getfolder_query(folderId: string, page: number, withFolderList: boolean): string {
   return 'action=email&do=getfolder&folderid=' + encodeURIComponent(folderId) + '&page=' + page + (withFolderList ? '&withfolderlist' : '');
 }
 
 /** Keys of `maillist` compared as numbers, highest first. */
-export function mail_keys_newest_first(maillist: Record<string, unknown>): string[] {
+function mail_keys_newest_first(maillist: Record<string, unknown>): string[] {
   const value = (key: string) => {
     const n = Number(key);
     return Number.isNaN(n) ? -Infinity : n;
@@ -61,7 +57,7 @@ function more_loader(folderId: string, nextPage: number): HTMLElement {
 }
 
 /** Appends one page of mails to the list of `layer`; returns how many were drawn. */
-export function draw_mails(layer: HTMLElement | undefined, maillist: unknown, folderId: string, page: number): number {
+function draw_mails(layer: HTMLElement | undefined, maillist: unknown, folderId: string, page: number): number {
   const list = layer?.querySelector<HTMLElement>('.mail-list');
   if (!list) return 0;
   const mails = isObject(maillist) ? maillist : {};

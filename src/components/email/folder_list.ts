@@ -4,6 +4,7 @@ import { icon } from '../main/icons';
 import { ordered_entries } from '../main/key_order';
 import { activeLayer, newLayer } from '../main/layers';
 import { nav_title } from '../main/nav';
+import { is_switch_on } from '../start/session_data';
 import { state, type FolderList, type FolderRecord } from './state';
 
 /** The five system folders: their fixed ids, language keys and icons. */
@@ -15,17 +16,12 @@ export const SYSTEM_FOLDERS: ReadonlyArray<{ id: string; text: TextKey; icon: st
   { id: '-5', text: 'trash', icon: 'mdi-action-delete' },
 ];
 
-/** A server switch: true, a non-zero number or a non-empty text. */
-export function is_on(value: unknown): boolean {
-  return value === true || (typeof value === 'number' && value !== 0) || (typeof value === 'string' && value !== '');
-}
-
 function isRecord(value: unknown): value is FolderRecord {
   return typeof value === 'object' && value !== null;
 }
 
 /** Ids below 1 (the inbox and every negative id) group with the system folders. */
-export function is_system_folder(id: string): boolean {
+function is_system_folder(id: string): boolean {
   return Number(id) < 1;
 }
 
@@ -45,7 +41,7 @@ export function prepare_folderlist(): void {
 }
 
 /** By lower-cased title, code unit by code unit (no locale collation); equal titles keep their order. */
-export function sort_by_title<T>(folders: Array<[string, T]>, title: (folder: T) => string): Array<[string, T]> {
+function sort_by_title<T>(folders: Array<[string, T]>, title: (folder: T) => string): Array<[string, T]> {
   const keyed = folders.map((entry) => ({ entry, key: title(entry[1]).toLowerCase() }));
   keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   return keyed.map((k) => k.entry);
@@ -65,10 +61,10 @@ export function user_folders(list: FolderList | null): Array<[string, FolderReco
   return folder_rows(list).filter(([id]) => !is_system_folder(id));
 }
 
-export function folder_icon(id: string, folder: FolderRecord): string {
+function folder_icon(id: string, folder: FolderRecord): string {
   const system = SYSTEM_FOLDERS.find((s) => s.id === id);
   if (system) return system.icon;
-  return is_on(folder.intelligent) ? 'mdi-social-share' : 'mdi-file-folder';
+  return is_switch_on(folder.intelligent) ? 'mdi-social-share' : 'mdi-file-folder';
 }
 
 /** The unread count as the badge shows it, or null for no badge. */

@@ -38,6 +38,6 @@ export const email = {
   submit_selected,
   show_mail_or_select,
   /** Launch links come with composing; until then nothing is handled. */
-  processIntent(_onAppStart: boolean, _url: string): void {},
+  processIntent(): void {},
   processIntent_onAppStart(): void {},
 };

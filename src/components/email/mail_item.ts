@@ -2,6 +2,7 @@ import { has_flag, type MailFlag } from '../const/mail_flags';
 import { actionLink, el, setActionAttrs } from '../main/action_element';
 import { beautify_time } from '../main/format';
 import { icon } from '../main/icons';
+import { text_of } from '../main/server_value';
 
 /** One value of a getfolder reply's `maillist`. */
 export interface MailEntry {
@@ -15,7 +16,7 @@ export interface MailEntry {
 }
 
 /** Flags shown as label icons, in this order; the first stands rightmost. */
-export const LABEL_ICONS: ReadonlyArray<readonly [MailFlag, string]> = [
+const LABEL_ICONS: ReadonlyArray<readonly [MailFlag, string]> = [
   ['answered', 'mdi-content-reply'],
   ['forwarded', 'mdi-navigation-arrow-forward'],
   ['deleted', 'mdi-navigation-cancel'],
@@ -36,25 +37,21 @@ export const MAIL_COLORS: Readonly<Record<string, string>> = {
   '6': 'purple',
 };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 export function mail_flags(entry: MailEntry): number {
   return Number(entry.flags) || 0;
 }
 
 export function mail_id(entry: MailEntry): string {
-  return text(entry.row?.id);
+  return text_of(entry.row?.id);
 }
 
 export function sender_text(entry: MailEntry): string {
-  const name = text(entry.from_name);
-  return name !== '' ? name : text(entry.from_mail);
+  const name = text_of(entry.from_name);
+  return name !== '' ? name : text_of(entry.from_mail);
 }
 
 export function subject_text(entry: MailEntry): string {
-  const subject = text(entry.subject);
+  const subject = text_of(entry.subject);
   return subject !== '' ? subject : '-';
 }
 
@@ -63,7 +60,7 @@ export function mail_color(code: unknown): string {
   return typeof code === 'string' && Object.hasOwn(MAIL_COLORS, code) ? MAIL_COLORS[code] : 'grey';
 }
 
-export function envelope_icon(flags: number): string {
+function envelope_icon(flags: number): string {
   return has_flag(flags, 'unread') ? 'mdi-content-mail' : 'mdi-content-drafts';
 }
 

@@ -5,8 +5,9 @@ import { file_download } from '../main/downloads';
 import { activeLayer, newLayer } from '../main/layers';
 import { nav_buttons } from '../main/nav';
 import { load_remote } from '../main/request';
+import { isObject, text_of } from '../main/server_value';
 import { delete_mail } from './reader_delete';
-import { is_html_mail, mail_content, text_of, type MailRecord } from './reader_content';
+import { is_html_mail, mail_content, type MailRecord } from './reader_content';
 import { fill_frame, frame_in, size_frame } from './reader_frame';
 import { imageProxy } from './reader_image_proxy';
 import { mark_read } from './reader_read_mark';
@@ -17,10 +18,6 @@ const FILL_DELAY_MS = 100;
 
 /** The mail each reading layer shows, from the moment its readmail reply has been drawn. */
 const shownMail = new WeakMap<HTMLElement, MailRecord>();
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function layerOf(element: HTMLElement | undefined): HTMLElement | undefined {
   return element?.closest<HTMLElement>('.layer') ?? activeLayer();

@@ -2,6 +2,7 @@
 
 import { lang } from '../app/language';
 import { el } from '../main/action_element';
+import { text_of } from '../main/server_value';
 import { attachment_section } from './reader_attachments';
 import { mail_frame } from './reader_frame';
 
@@ -16,10 +17,6 @@ export interface MailRecord {
   textMode?: unknown;
   text?: unknown;
   pureText?: unknown;
-}
-
-export function text_of(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 export function is_html_mail(mail: MailRecord): boolean {

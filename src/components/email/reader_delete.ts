@@ -4,6 +4,7 @@
 
 import { activeLayer, removeLayer } from '../main/layers';
 import { load_remote } from '../main/request';
+import { isObject } from '../main/server_value';
 import { prepare_folderlist } from './folder_list';
 import { list_item_of } from './reader_read_mark';
 import { state, type FolderList } from './state';
@@ -13,12 +14,12 @@ const ROW_MS = 800;
 
 const hideTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
 
-export function hide_content(block: HTMLElement): void {
+function hide_content(block: HTMLElement): void {
   block.classList.add('mail-content-hiding');
   hideTimers.set(block, setTimeout(() => { block.hidden = true; }, CONTENT_MS));
 }
 
-export function show_content(block: HTMLElement): void {
+function show_content(block: HTMLElement): void {
   clearTimeout(hideTimers.get(block));
   block.hidden = false;
   // One frame with the block laid out again, so that the fade runs.
@@ -33,10 +34,6 @@ function remove_row(mailID: string): void {
   item.classList.add('mail-item-removing');
   requestAnimationFrame(() => item.classList.add('mail-item-gone'));
   setTimeout(() => item.remove(), ROW_MS);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function delete_mail(layer: HTMLElement, mailID: string): void {

@@ -2,7 +2,7 @@
 // mails, the plain-text frame. Each holds a sandboxed document of its own.
 
 import { el } from '../main/action_element';
-import { scrollOffset } from '../main/frame';
+import { suppress_pull_to_refresh } from '../main/pull_to_refresh';
 import { frame_document } from './reader_frame_document';
 
 export type FrameKind = 'body' | 'plain';
@@ -40,33 +40,13 @@ export function frame_doc(frame: HTMLIFrameElement | null): Document | null {
   return doc?.body ? doc : null;
 }
 
-// The page must not be dragged down into the platform's pull-to-refresh from inside a
-// frame either: the first move after a one-finger touch at the page's top is examined.
-function suppressPullToRefresh(doc: Document): void {
-  let lastY = 0;
-  let armed = false;
-  doc.addEventListener('touchstart', (e) => {
-    if (e.touches.length !== 1) return;
-    lastY = e.touches[0].clientY;
-    armed = scrollOffset() === 0;
-  }, { passive: true });
-  doc.addEventListener('touchmove', (e) => {
-    if (e.touches.length === 0) return;
-    const y = e.touches[0].clientY;
-    const moved = y - lastY;
-    lastY = y;
-    if (!armed) return;
-    armed = false;
-    if (moved > 0 && e.cancelable) e.preventDefault();
-  }, { passive: false });
-}
-
 /** Writes `markup` into the frame; resolves with its document once it has loaded. */
 export function fill_frame(frame: HTMLIFrameElement, markup: string, kind: FrameKind): Promise<Document | null> {
   return new Promise((resolve) => {
     frame.addEventListener('load', () => {
       const doc = frame_doc(frame);
-      if (doc) suppressPullToRefresh(doc);
+      // Touches inside the frame never reach the app's document.
+      if (doc) suppress_pull_to_refresh(doc);
       resolve(doc);
     }, { once: true });
     frame.srcdoc = frame_document(markup, STYLE[kind]);

@@ -1,18 +1,18 @@
 // External and inline images of a mail body come through the server's image proxy, two
 // per batch. Only the second image of a batch starts the next one.
 
+import { PROXY_DISABLED } from '../const/mail_api';
 import { uri_component } from '../main/download_names';
 import { layers } from '../main/frame';
 import { load_remote } from '../main/request';
 import { frame_doc, frame_in, size_frame } from './reader_frame';
 import { HELD_SOURCE, is_proxy_source } from './reader_frame_document';
 
-export const PROXY_DISABLED = 'imageProxy_disabled';
 const PROCESSED = 'data-proxy-done';
 const BATCH_SIZE = 2;
 
 /** The reading layer that records this mail id, if it is still in the stack. */
-export function reading_layer_of(mailID: string): HTMLElement | undefined {
+function reading_layer_of(mailID: string): HTMLElement | undefined {
   return layers().filter((layer) => layer.querySelector<HTMLInputElement>('input[type="hidden"][name="mailID"]')?.value === mailID).pop();
 }
 

@@ -1,7 +1,7 @@
 import { lang } from '../app/language';
 import { actionButton, el, type ActionAttrs } from './action_element';
-import { layers } from './frame';
 import { iconFromClasses } from './icons';
+import { activeLayer } from './layers';
 import { statusBar_update } from './status_bar';
 
 export interface DialogButton {
@@ -29,7 +29,7 @@ function defaults(): Required<DialogOptions> {
     icon: false,
     dismissible: true,
     content: '',
-    buttons: [{ a: { 'main-action': 'main', 'action-s1': 'back' }, title: lang.close }, { template: 'cancel' }],
+    buttons: [{ template: 'close' }, { template: 'cancel' }],
   };
 }
 
@@ -69,8 +69,7 @@ export function dialog(options: DialogOptions = {}): string {
       if (e.target === box && outside(box, e)) box.close();
     });
   }
-  const all = layers();
-  (all[all.length - 1] ?? document.body).append(box);
+  (activeLayer() ?? document.body).append(box);
   box.showModal();
   statusBar_update();
   return id;

@@ -14,7 +14,7 @@ function extensionOf(name: string): string {
 }
 
 /** The absolute path on the device: the URL decoded, its "file://" dropped, decoded again. */
-export function stored_path(urlEntry: string): string {
+function stored_path(urlEntry: string): string {
   return uri_component_decode(uri_component_decode(urlEntry).replace('file://', ''));
 }
 

@@ -8,14 +8,12 @@ import { dataValue } from './action_element';
 import { file_download_details } from './download_details';
 import { download_url, stored_file_name, uri_component_decode } from './download_names';
 import { download_failed, download_started, download_succeeded } from './download_notice';
-import { auth_fields, unix_seconds } from './request';
+import { auth_fields, authNow, unix_seconds } from './request';
 import { register_main_operation } from './router';
-import { read_auth } from './session_store';
 import { error_toast } from './toast';
 import './download.css';
 
 const OPEN_ERROR_MS = 3000;
-const NO_AUTH = { usermail: '', accesskey: '', accesstoken: '' };
 
 /** Starts one download of `query` stored as `fileName`; returns at once. */
 export function file_download(query: string, fileName: string): void {
@@ -24,8 +22,8 @@ export function file_download(query: string, fileName: string): void {
   const t = unix_seconds();
   const target = stored_file_name(fileName);
   download_started();
-  void read_auth()
-    .then((auth) => platform.files.download(url, Object.fromEntries(auth_fields(auth ?? NO_AUTH, t)), config.folder_title, target))
+  void authNow()
+    .then((auth) => platform.files.download(url, Object.fromEntries(auth_fields(auth, t)), config.folder_title, target))
     .then(
       (stored) => download_succeeded(fileName, stored.url),
       () => download_failed(),

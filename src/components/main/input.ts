@@ -4,6 +4,7 @@ import { dataValue } from './action_element';
 import { scrollOffset, viewportHeight } from './frame';
 import { close_open_dropdowns } from './kit';
 import { activeLayer } from './layers';
+import { suppress_pull_to_refresh } from './pull_to_refresh';
 import { get_module, main_action_delegate, main_action_main, type AppModule } from './router';
 import { side_menu_close, side_menu_reset } from './side_menu';
 import { toast, TOAST_ERROR } from './toast';
@@ -27,8 +28,6 @@ const touch = {
   longpress: undefined as ReturnType<typeof setTimeout> | undefined,
   lastTouchEnd: 0,
 };
-
-const pull = { lastY: 0, armed: false };
 
 function actionElement(target: EventTarget | null): HTMLElement | null {
   return target instanceof Element ? target.closest<HTMLElement>('.action') : null;
@@ -68,10 +67,6 @@ export function tap(element: HTMLElement): void {
 }
 
 function onTouchStart(e: TouchEvent): void {
-  if (e.touches.length === 1) {
-    pull.lastY = e.touches[0].clientY;
-    pull.armed = scrollOffset() === 0;
-  }
   if (actionElement(e.target)) {
     touch.longpress_performed = false;
     touch.dragging = false;
@@ -90,18 +85,9 @@ function onTouchStart(e: TouchEvent): void {
   }
 }
 
-function onTouchMove(e: TouchEvent): void {
+function onTouchMove(): void {
   touch.dragging = true;
   cancelLongpress();
-  if (e.touches.length > 0) {
-    const y = e.touches[0].clientY;
-    const moved = y - pull.lastY;
-    pull.lastY = y;
-    if (pull.armed) {
-      pull.armed = false;
-      if (moved > 0 && e.cancelable) e.preventDefault();
-    }
-  }
 }
 
 function onTouchEnd(e: TouchEvent): void {
@@ -170,11 +156,12 @@ function onKeyDown(e: KeyboardEvent): void {
 /** The input handlers, once, at the document level: screens only emit action elements. */
 export function install_input_handlers(): void {
   document.addEventListener('touchstart', onTouchStart, { passive: true });
-  document.addEventListener('touchmove', onTouchMove, { passive: false });
+  document.addEventListener('touchmove', onTouchMove, { passive: true });
   document.addEventListener('touchend', onTouchEnd, { passive: false });
   document.addEventListener('touchcancel', onTouchCancel);
   document.addEventListener('click', onClick, true);
   document.addEventListener('change', onChange);
   document.addEventListener('scroll', onScroll, { passive: true });
   document.addEventListener('keydown', onKeyDown);
+  suppress_pull_to_refresh(document);
 }

@@ -2,14 +2,10 @@ import { Dropdown } from '@materializecss/materialize';
 import { actionLink, type ActionAttrs } from './action_element';
 import { layers, mainNavButtons, mainNavTitle } from './frame';
 import { iconFromClasses, icon } from './icons';
+import { activeLayer } from './layers';
 
 export interface NavButton { a: ActionAttrs; iclass: string }
 export interface DropdownEntry { a: ActionAttrs; title: string }
-
-function active(): HTMLElement | undefined {
-  const all = layers();
-  return all[all.length - 1];
-}
 
 export function nav_new(keepnav = false): void {
   const all = layers();
@@ -36,14 +32,14 @@ export function nav_title(title: unknown, thisLayer?: HTMLElement): void {
   const text = typeof title === 'string' ? title : '';
   let target = mainNavTitle();
   if (layers().length > 1) {
-    const bar = (thisLayer ?? active())?.querySelector<HTMLElement>('.override-main-nav .nav-title');
+    const bar = (thisLayer ?? activeLayer())?.querySelector<HTMLElement>('.override-main-nav .nav-title');
     if (bar) target = bar;
   }
   target.textContent = text;
 }
 
 function buttonList(thisLayer?: HTMLElement): HTMLElement | null {
-  const target = thisLayer ?? active();
+  const target = thisLayer ?? activeLayer();
   if (!target || target === layers()[0]) return mainNavButtons();
   return target.querySelector<HTMLElement>('.override-main-nav .nav-buttons');
 }

@@ -30,13 +30,13 @@ export function auth_fields(auth: StoredAuth, t: string): [string, string][] {
   ];
 }
 
-export function urlencode(pairs: [string, string][]): string {
+function urlencode(pairs: [string, string][]): string {
   const enc = (s: string) => encodeURIComponent(s).replace(/%20/g, '+');
   return pairs.map(([k, v]) => enc(k) + '=' + enc(v)).join('&');
 }
 
 /** An unreadable stored token signs like an empty one; the server then refuses the session. */
-async function authNow(): Promise<StoredAuth> {
+export async function authNow(): Promise<StoredAuth> {
   return (await read_auth()) ?? { usermail: '', accesskey: '', accesstoken: '' };
 }
 

@@ -1,12 +1,11 @@
 import { lang } from '../app/language';
 import { modules_function } from '../app/modules';
 import { actionButton } from '../main/action_element';
-import { is_offline } from '../main/input';
+import { is_offline, offline_toast } from '../main/input';
 import { newLayer } from '../main/layers';
 import { nav_buttons, nav_title } from '../main/nav';
 import { read_auth, store_auth, type StoredAuth } from '../main/session_store';
 import { side_menu_labels } from '../main/side_menu';
-import { toast, TOAST_ERROR } from '../main/toast';
 import { login_form } from './login_form';
 import { set_logged_out_look } from './look';
 import { privacy_policy } from './privacy_policy';
@@ -18,7 +17,7 @@ function has_session(auth: StoredAuth | null): boolean {
 }
 
 function offline_notice(container: HTMLElement): void {
-  toast(lang.error_noconnection, 3000, TOAST_ERROR);
+  offline_toast();
   const retry = actionButton({ 'main-action': 'start' }, 'btn maincolor waves-effect waves-light try-again');
   retry.textContent = lang.try_again;
   container.append(retry);

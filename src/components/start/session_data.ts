@@ -1,16 +1,14 @@
 // The session data: set at login and resume, read by compose, settings and the banner.
 // It lives for the app process only; logout leaves it alone and the next login overwrites it.
 
+import { isObject } from '../main/server_value';
+
 export type Prefs = Record<string, unknown>;
 export type Userprefs = Record<string, unknown>;
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Each key of `update` replaces the held one; keys it lacks keep their values. */
 function mergeInto(target: Record<string, unknown>, update: unknown): void {
-  if (!isPlainObject(update)) return;
+  if (!isObject(update)) return;
   for (const [key, value] of Object.entries(update)) target[key] = value;
 }
 
@@ -21,9 +19,9 @@ export class SessionData {
 
   /** The `possiblesenders`, `userprefs` and `prefs` of a login or resume reply. */
   apply(content: unknown): void {
-    const reply = isPlainObject(content) ? content : {};
+    const reply = isObject(content) ? content : {};
     const senders: Record<string, string> = {};
-    if (isPlainObject(reply.possiblesenders)) {
+    if (isObject(reply.possiblesenders)) {
       for (const [id, address] of Object.entries(reply.possiblesenders)) senders[id] = String(address);
     }
     this.possibleSenders = senders;
