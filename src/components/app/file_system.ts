@@ -6,8 +6,8 @@ export let fileSystemRoot: string | undefined;
 
 export async function onRequestFileSystemSuccess(): Promise<void> {
   const root = await platform.files.root();
+  fileSystemRoot = root ?? undefined;
   if (root === null) return;
-  fileSystemRoot = root;
   // Success or failure of creating the folder changes nothing here.
   await platform.files.ensureFolder(config.folder_title);
 }

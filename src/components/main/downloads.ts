@@ -3,6 +3,7 @@
 
 import { config } from '../../../custom/config';
 import { platform } from '../../platform';
+import { fileSystemRoot } from '../app/file_system';
 import { lang } from '../app/language';
 import { dataValue } from './action_element';
 import { file_download_details } from './download_details';
@@ -23,7 +24,11 @@ export function file_download(query: string, fileName: string): void {
   const target = stored_file_name(fileName);
   download_started();
   void authNow()
-    .then((auth) => platform.files.download(url, Object.fromEntries(auth_fields(auth, t)), config.folder_title, target))
+    .then((auth) => {
+      // Without a storage root the file has no place to go: a failed download.
+      if (fileSystemRoot === undefined) throw new Error('no download folder');
+      return platform.files.download(url, Object.fromEntries(auth_fields(auth, t)), config.folder_title, target);
+    })
     .then(
       (stored) => download_succeeded(fileName, stored.url),
       () => download_failed(),

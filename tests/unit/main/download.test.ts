@@ -3,6 +3,7 @@ import { posix } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { onRequestFileSystemSuccess } from '../../../src/components/app/file_system';
 import { file_download, file_open } from '../../../src/components/main/downloads';
 import { download_url, list_entries, list_join, stored_file_name, uri_component_decode } from '../../../src/components/main/download_names';
 import { layers } from '../../../src/components/main/frame';
@@ -34,10 +35,11 @@ let fake: FakePlatform;
 /** Downloads in flight, in the order they started; each ends when the test says so. */
 let pending: { fileName: string; succeed: () => void; fail: () => void }[];
 
-beforeEach(() => {
+beforeEach(async () => {
   shown.length = 0;
   pending = [];
   fake = mountFrame();
+  await onRequestFileSystemSuccess();
   fake.script.download = (_url, fileName) => new Promise<StoredFile>((resolve, reject) => {
     pending.push({
       fileName,
@@ -155,6 +157,14 @@ describe('the download notice', () => {
     const notices = shown.filter((s) => s.classes === 'download-notice');
     expect(notices).toHaveLength(2);
     expect(notices[1].nodes[0].textContent).toBe('Downloading file... (1 of 1)');
+  });
+
+  it('fails a download when the device has no storage root', async () => {
+    fake.script.root = null;
+    await onRequestFileSystemSuccess();
+    file_download('q=1', 'one.pdf');
+    await vi.waitFor(() => expect(shown.map((s) => s.text).filter(Boolean)).toContain('Error while downloading!'));
+    expect(fake.calls.downloads).toHaveLength(0);
   });
 
   it('shows the German texts with the German table', async () => {
