@@ -2,20 +2,13 @@ import { config } from '../../../custom/config';
 import { platform } from '../../platform';
 import { device_backbutton, device_menubutton } from '../main/back_button';
 import { get_module, type AppModule } from '../main/router';
-import { color_toHex, mainColor, statusBar, statusBar_set, statusBar_update } from '../main/status_bar';
+import { mainColor, read_main_color, statusBar, statusBar_set, statusBar_update } from '../main/status_bar';
 import { onRequestFileSystemSuccess } from './file_system';
 
 interface StartModule extends AppModule { init(): void }
 interface IntentTarget extends AppModule { processIntent?(atStart: boolean, uri: string): void }
 
 const SPLASH_DELAY_MS = 700;
-
-/** The main colour as the style sheet paints it, read from the first element that carries it. */
-function readMainColor(): string {
-  const painted = document.querySelector('.maincolor');
-  const color = painted ? getComputedStyle(painted).backgroundColor : '';
-  return color ? color_toHex(color) : mainColor();
-}
 
 function init_push(): void {
   platform.push?.init(
@@ -42,7 +35,7 @@ export const app = {
   },
 
   onDeviceReady(): void {
-    config.css = { maincolor: readMainColor() };
+    config.css = { maincolor: read_main_color() };
     init_push();
     statusBar();
     void onRequestFileSystemSuccess().catch(() => undefined);

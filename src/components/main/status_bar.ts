@@ -25,8 +25,16 @@ export function color_lighten(color: string, amt: number): string {
   return (hash ? '#' : '') + hex;
 }
 
+/** The main colour as the style sheet paints it: the first element that carries it, else its variable. */
+export function read_main_color(): string {
+  const painted = document.querySelector('.maincolor');
+  const color = painted ? getComputedStyle(painted).backgroundColor : '';
+  return color_toHex(color || getComputedStyle(document.documentElement).getPropertyValue('--maincolor').trim());
+}
+
+/** Read once at device ready; the style sheet is the only place that names it. */
 export function mainColor(): string {
-  return config.css?.maincolor ?? '#97bf0d';
+  return config.css?.maincolor ?? read_main_color();
 }
 
 export function statusBar(): void {
